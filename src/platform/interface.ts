@@ -1,0 +1,161 @@
+// The one contract between the app and its host. `browser/`, `device/` and
+// `node/` (tests) each export a `Platform` typed against it; the build picks
+// one through the `@platform/impl` alias, nothing else imports them.
+
+/** Settings read once at boot from `settings.json` beside the start page. */
+export interface Settings {
+  readonly driveApiBase: string;
+  readonly driveDocsOrigin: string;
+  readonly downloadUser: string;
+  readonly downloadPassword: string;
+  readonly tokenUrl: string;
+  readonly contactEmail: string;
+  readonly paypalHost: string;
+  readonly paypalButtonId: string;
+}
+
+export const SETTING_KEYS = [
+  "driveApiBase",
+  "driveDocsOrigin",
+  "downloadUser",
+  "downloadPassword",
+  "tokenUrl",
+  "contactEmail",
+  "paypalHost",
+  "paypalButtonId",
+] as const satisfies readonly (keyof Settings)[];
+
+// ---------------------------------------------------------------------------
+// The store: a WebSQL-shaped API over a real SQLite engine.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Readonly<Record<string, SqlValue>>;
+
+export interface SqlResultSet {
+  /** The rows in order, each as its columns by name. */
+  readonly rows: readonly SqlRow[];
+  /** The key of the new row, for an insert. */
+  readonly insertId: number | undefined;
+  readonly rowsAffected: number;
+}
+
+export interface SqlError {
+  readonly code: number;
+  readonly message: string;
+}
+
+export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
+export type StatementErrorCallback = (tx: SqlTransaction, error: SqlError) => void;
+
+export interface SqlTransaction {
+  /**
+   * Queues one statement. Statements run in queue order; one queued from a
+   * handler runs after those queued before it. A failing statement calls
+   * `onError` and the transaction goes on with the next one.
+   */
+  executeSql(
+    sql: string,
+    values?: readonly SqlValue[],
+    onResult?: StatementCallback,
+    onError?: StatementErrorCallback,
+  ): void;
+}
+
+export interface SqlDatabase {
+  /**
+   * Runs `fn` as one SQLite transaction. Transactions run one at a time in
+   * the order requested, each seeing the writes of those before it.
+   * `onComplete` runs after COMMIT (or after a failed open/commit, with the error).
+   */
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void;
+}
+
+export interface DatabaseSpec {
+  readonly name: string;
+  readonly version: string;
+  readonly description: string;
+  readonly size: number;
+}
+
+// ---------------------------------------------------------------------------
+// Downloaded files under `.tarnvale/` in persistent storage.
+
+export interface FileStore {
+  /**
+   * Fetches `url` with `headers` and stores the body at `relativePath`
+   * below the storage folder (a clean relative path: no spaces, no `..`).
+   * Resolves to the local address of the stored file, or null on any
+   * failure (no reply, a status other than success, a storing error).
+   */
+  download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null>;
+  /** Removes the file behind a local address; failures are swallowed. */
+  remove(localAddress: string): Promise<void>;
+  /** Reads a stored file as text (quiz documents), or null when it cannot. */
+  readText(localAddress: string): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------------------
+// Sharing and opening.
+
+export interface EmailRequest {
+  /** HTML body, already ending with the e-mail signature. */
+  readonly body: string;
+  readonly subject: string | null;
+  readonly to: readonly string[] | null;
+  readonly cc: readonly string[] | null;
+  readonly bcc: readonly string[] | null;
+  /** One local file address, or null. */
+  readonly attachment: string | null;
+}
+
+export interface NetworkShareRequest {
+  readonly message: string | null;
+  /** A local file address, or null. */
+  readonly image: string | null;
+  /** A web address, or null. */
+  readonly url: string | null;
+}
+
+export interface SharingService {
+  email(request: EmailRequest, onSuccess: () => void, onFailure: () => void): void;
+  facebook(request: NetworkShareRequest, onSuccess: () => void, onFailure: () => void): void;
+  twitter(request: NetworkShareRequest, onSuccess: () => void, onFailure: () => void): void;
+}
+
+// ---------------------------------------------------------------------------
+
+export interface Platform {
+  /** Runs `handler` once the host is ready (settings are loaded by then). */
+  onDeviceReady(handler: () => void): void;
+  /** Registers the device back-key handler, replacing the default. */
+  onBackButton(handler: () => void): void;
+  /** Ends the app; nothing of it runs afterwards. */
+  exitApp(): void;
+
+  /** Alert dialog; never blocks. `done` runs when it is dismissed. */
+  alert(message: string, done: () => void, title?: string, buttonLabel?: string): void;
+  /**
+   * Confirm dialog; `done` gets the chosen button's position counted from
+   * 1, or 0 when it was closed without a choice.
+   */
+  confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: readonly string[]): void;
+
+  /** True when the connection type is "none". */
+  isOffline(): boolean;
+  userAgent(): string;
+  settings(): Settings;
+
+  /** Opens (creating when absent) the database, or null when it cannot. */
+  openDatabase(spec: DatabaseSpec): SqlDatabase | null;
+  readonly files: FileStore;
+  /** Parses XML text; null when it is not well-formed XML. */
+  parseXml(text: string): Document | null;
+
+  /** The Drive bridge's `getAccessToken`: JSON text on success. */
+  getDriveAccessToken(onSuccess: (json: string) => void, onFailure: (reason: unknown) => void): void;
+
+  readonly sharing: SharingService;
+  openSystemBrowser(url: string): void;
+  openInAppBrowser(url: string): void;
+  openFile(localAddress: string, mimeType: string): void;
+}
