@@ -1,18 +1,38 @@
+import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+// Files the app fetches by name at run time are copied as they are, so that a
+// deployment can replace settings.json (or a template) without rebuilding.
+const STATIC_ENTRIES = ["templates", "images", "settings.json"];
+
+function copyStaticEntries(outDir: string): Plugin {
+  return {
+    name: "mevora-static-entries",
+    apply: "build",
+    closeBundle() {
+      for (const entry of STATIC_ENTRIES) {
+        const from = resolve(import.meta.dirname, entry);
+        if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, outDir, entry), { recursive: true });
+      }
+    },
+  };
+}
 
 // `vite build` makes the browser build; `vite build --mode device` the
 // phone's www/. The alias is the only place that picks a platform.
 export default defineConfig(({ mode }) => {
   const target = mode === "device" ? "device" : "browser";
+  const outDir = target === "device" ? "dist-device" : "dist";
   return {
     base: "./",
-    publicDir: "public",
+    publicDir: false,
+    plugins: [copyStaticEntries(outDir)],
     resolve: {
       alias: { "@platform/impl": resolve(import.meta.dirname, `src/platform/${target}/index.ts`) },
     },
     build: {
-      outDir: target === "device" ? "dist-device" : "dist",
+      outDir,
       emptyOutDir: true,
       target: "es2022",
       rollupOptions: {
@@ -24,11 +44,5 @@ export default defineConfig(({ mode }) => {
     },
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-    server: {
-      headers: {
-        "Cross-Origin-Opener-Policy": "same-origin",
-        "Cross-Origin-Embedder-Policy": "require-corp",
-      },
-    },
   };
 });

@@ -1,0 +1,53 @@
+import { hideLoader, showLoader } from "./loader.ts";
+import { currentFragment, listenToHistory } from "./navigation.ts";
+import { matchRoute, type RouteHandlers } from "./routeTable.ts";
+import { homeRoutes } from "./routes/home.ts";
+import { libraryRoutes } from "./routes/library.ts";
+import { myMattersRoutes } from "./routes/myMatters.ts";
+import { quizRoutes } from "./routes/quizzes.ts";
+import { supportRoutes } from "./routes/support.ts";
+
+/** The route table's handlers, gathered from the screen families. */
+export class Router {
+  readonly handlers: RouteHandlers = {
+    ...homeRoutes,
+    ...libraryRoutes,
+    ...quizRoutes,
+    ...supportRoutes,
+    ...myMattersRoutes,
+  };
+
+  /** Starts routing from the current location. */
+  start(): void {
+    listenToHistory((fragment) => this.run(fragment));
+    this.run(currentFragment());
+  }
+
+  /** Runs the current fragment's handler again without touching the history. */
+  refresh(): void {
+    this.run(currentFragment());
+  }
+
+  showLoader(): void {
+    showLoader();
+  }
+
+  hideLoader(): void {
+    hideLoader();
+  }
+
+  private run(fragment: string): void {
+    const route = matchRoute(fragment);
+    if (!route) return;
+    const handler = this.handlers[route.handler] as (...params: string[]) => void;
+    handler(...route.params.map(decodeParam));
+  }
+}
+
+function decodeParam(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

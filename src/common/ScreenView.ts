@@ -1,0 +1,45 @@
+import { Footer } from "../views/Footer.ts";
+import { Header } from "../views/Header.ts";
+import type { ScreenChrome } from "./chrome.ts";
+import { View } from "./View.ts";
+
+/**
+ * A whole screen: its template holds `.header-area`, `.content-area` and,
+ * on most screens, `.footer-area`; `addChrome` fills the two frames from
+ * the screen's chrome.
+ */
+export abstract class ScreenView extends View {
+  protected abstract readonly chrome: ScreenChrome | null;
+  header: Header | null = null;
+  footer: Footer | null = null;
+
+  constructor(className: string) {
+    super("div", `screen ${className}`);
+  }
+
+  abstract render(): this;
+
+  /** Adds the header and, when the screen has one, the footer with its tab marked. */
+  protected addChrome(): void {
+    if (!this.chrome) return;
+    const { title, leftButton, homeButton, footer, activeTab, accent } = this.chrome;
+    this.el.dataset["accent"] = accent;
+    const header = new Header(title).render();
+    if (leftButton === "back") header.showBackButton();
+    if (!homeButton) header.hideHomeButton();
+    this.$(".header-area")?.replaceChildren(header.el);
+    this.header = header;
+    if (footer) {
+      const bar = new Footer().render();
+      bar.setActive(activeTab);
+      this.$(".footer-area")?.replaceChildren(bar.el);
+      this.footer = bar;
+    }
+  }
+
+  override remove(): void {
+    this.header?.remove();
+    this.footer?.remove();
+    super.remove();
+  }
+}

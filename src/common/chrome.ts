@@ -1,0 +1,22 @@
+// What each screen wears: its header, footer tab and accent colour.
+
+export type FooterTabId =
+  | "foo_menu_inspiration"
+  | "foo_menu_video"
+  | "foo_menu_article"
+  | "foo_menu_idea"
+  | "foo_menu_donate";
+
+export type Accent = "home" | "pictures" | "videos" | "articles" | "quizzes" | "helpme" | "support" | "mymatters";
+
+export interface ScreenChrome {
+  /** Header title; "Mevora" shows the logo. */
+  readonly title: string;
+  readonly leftButton: "menu" | "back";
+  readonly homeButton: boolean;
+  readonly footer: boolean;
+  readonly activeTab: FooterTabId | null;
+  readonly accent: Accent;
+}
+
+export const PRODUCT_NAME = "Mevora";

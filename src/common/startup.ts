@@ -1,0 +1,42 @@
+import { platform } from "../platform/index.ts";
+import { onBackKeyDown } from "./backKey.ts";
+import { EMOTICONS, registerEmoticons } from "./emoticons.ts";
+import { Files } from "./sync/Files.ts";
+import { startRouting } from "./startRouting.ts";
+import { Tarn } from "./tarn.ts";
+
+/** Every outgoing e-mail body ends with this. */
+export const emailSignature = "<br><br><br><br>Sent from Mevora App.";
+
+/** The view classes whose templates start-up loads, in order. */
+export const TEMPLATE_LIST = [
+  "Home", "Header", "Footer", "Pictures", "Picture", "PictureFullView", "PictureItemFullView",
+  "PictureFullViewFooter", "Video", "Videos", "Article", "Articles", "SocialSharing", "Quiz", "Quizzes",
+  "QuizFullView", "Question", "Results", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
+  "MyListItem", "MyListFullView", "MyMatters", "donateYourTalent", "MyCalendar", "MyCalendarEvent",
+  "CalendarView", "Event", "EventFullView",
+] as const;
+
+const ROUTING_DELAY_MS = 1000;
+
+/** Device-ready: templates, then the sync, then routing a second later. */
+export function init(): void {
+  Tarn.loadTemplates(
+    TEMPLATE_LIST,
+    () => {
+      Files.downloadFiles(() => {
+        setTimeout(startRouting, ROUTING_DELAY_MS);
+      });
+    },
+    (name) => {
+      platform.alert(`Mevora could not load its screens (${name}). Please restart the app.`, () => undefined, "Error");
+    },
+  );
+  registerEmoticons(EMOTICONS, "images/");
+}
+
+/** Runs when the start-up module loads, before the device is ready. */
+export function registerStartUp(): void {
+  platform.onDeviceReady(init);
+  platform.onBackButton(onBackKeyDown);
+}

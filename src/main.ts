@@ -1,0 +1,43 @@
+// Start-up: every view class registers itself as its module loads, then
+// the platform's device-ready event starts the app.
+import "./styles/base.css";
+import "./styles/chrome.css";
+import "./views/Article.ts";
+import "./views/Articles.ts";
+import "./views/CalendarView.ts";
+import "./views/Event.ts";
+import "./views/EventFullView.ts";
+import "./views/Footer.ts";
+import "./views/Header.ts";
+import "./views/HelpMe.ts";
+import "./views/Home.ts";
+import "./views/MyCalendar.ts";
+import "./views/MyCalendarEvent.ts";
+import "./views/MyDiary.ts";
+import "./views/MyDiaryItem.ts";
+import "./views/MyList.ts";
+import "./views/MyListFullView.ts";
+import "./views/MyListItem.ts";
+import "./views/MyMatters.ts";
+import "./views/Picture.ts";
+import "./views/PictureFullView.ts";
+import "./views/PictureFullViewFooter.ts";
+import "./views/PictureItemFullView.ts";
+import "./views/Pictures.ts";
+import "./views/Question.ts";
+import "./views/Quiz.ts";
+import "./views/QuizFullView.ts";
+import "./views/Quizzes.ts";
+import "./views/Results.ts";
+import "./views/SocialSharing.ts";
+import "./views/SupportUs.ts";
+import "./views/Video.ts";
+import "./views/Videos.ts";
+import "./views/donateYourTalent.ts";
+import { registerStartUp } from "./common/startup.ts";
+import { Tarn } from "./common/tarn.ts";
+import { Router } from "./common/Router.ts";
+
+Tarn.Router = Router;
+Object.assign(globalThis, { Tarn });
+registerStartUp();

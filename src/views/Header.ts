@@ -1,0 +1,71 @@
+import { PRODUCT_NAME } from "../common/chrome.ts";
+import { currentFragment, goBack, navigate } from "../common/navigation.ts";
+import { registerView } from "../common/tarn.ts";
+import type { CompiledTemplate } from "../common/template.ts";
+import { View } from "../common/View.ts";
+
+const BLURRED = ".content-area, .tab-content, .filter-btn, .header-container";
+const BACK_TO_HUB = new Set(["mylist", "my-diary", "mycalendar"]);
+
+/** The header bar with its side menu and the loader. */
+export class Header extends View {
+  static template: CompiledTemplate | null = null;
+
+  constructor(private readonly title: string) {
+    super("div", "header");
+  }
+
+  render(): this {
+    this.fill({ title: this.title, isLogo: this.title === PRODUCT_NAME });
+    this.onTap("#header_menu", () => this.showMenuSidebar());
+    this.onTap(".close-btn", () => this.closeMenuSidebar());
+    this.onTap("#sidebarModal [data-route]", (_e, entry) => this.navigateToPage(entry.dataset["route"] ?? ""));
+    this.onTap("#home_menu", () => this.gotoHome());
+    this.onTap("#back_menu", () => this.gotoBack());
+    return this;
+  }
+
+  /** Shows the back arrow in place of the menu button. */
+  showBackButton(): void {
+    this.$("#header_menu")?.classList.add("hide");
+    this.$("#back_menu")?.classList.remove("hide");
+  }
+
+  hideHomeButton(): void {
+    this.$("#home_menu")?.classList.add("hide");
+  }
+
+  showMenuSidebar(): void {
+    this.$("#sidebarModal")?.classList.remove("hide");
+    for (const el of document.querySelectorAll(BLURRED)) el.classList.add("blur");
+  }
+
+  closeMenuSidebar(): void {
+    this.$("#sidebarModal")?.classList.add("hide");
+    for (const el of document.querySelectorAll(BLURRED)) el.classList.remove("blur");
+  }
+
+  get isMenuShowing(): boolean {
+    const menu = this.$("#sidebarModal");
+    return menu !== null && !menu.classList.contains("hide");
+  }
+
+  navigateToPage(target: string): void {
+    const current = currentFragment();
+    if (target === current) {
+      this.closeMenuSidebar();
+      return;
+    }
+    navigate(target, { replace: current !== "" });
+  }
+
+  gotoHome(): void {
+    navigate("index", { replace: true });
+  }
+
+  gotoBack(): void {
+    if (BACK_TO_HUB.has(currentFragment())) navigate("mymatters", { replace: true });
+    else goBack();
+  }
+}
+registerView("Header", Header);

@@ -1,0 +1,14 @@
+import { registerView } from "../common/tarn.ts";
+import type { CompiledTemplate } from "../common/template.ts";
+import { View } from "../common/View.ts";
+
+// Frame only: the item's content arrives with its feature.
+export class Quiz extends View {
+  static template: CompiledTemplate | null = null;
+
+  render(): this {
+    this.fill();
+    return this;
+  }
+}
+registerView("Quiz", Quiz);
