@@ -1,0 +1,67 @@
+// Downloaded files in a temporary folder; local addresses are file: URLs.
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import type { FileStore } from "../interface.ts";
+import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
+
+export class NodeFileStore implements FileStore {
+  readonly root: string = mkdtempSync(join(tmpdir(), "mevora-files-"));
+
+  /** The storage folder `.tarnvale/` itself. */
+  get folder(): string {
+    return join(this.root, STORAGE_FOLDER);
+  }
+
+  /** Empties the storage folder. */
+  clear(): void {
+    rmSync(this.folder, { recursive: true, force: true });
+    mkdirSync(this.folder, { recursive: true });
+  }
+
+  /** The local address a file at `relativePath` gets, or null for an unsafe path. */
+  addressOf(relativePath: string): string | null {
+    const segments = safeSegments(relativePath);
+    return segments ? pathToFileURL(join(this.folder, ...segments)).href : null;
+  }
+
+  async download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null> {
+    const address = this.addressOf(relativePath);
+    if (!address) return null;
+    try {
+      const response = await fetch(url, { headers });
+      if (!response.ok) return null;
+      // Read the whole body first: a cut-off reply must not leave a file.
+      const body = new Uint8Array(await response.arrayBuffer());
+      const file = fileURLToPath(address);
+      await mkdir(dirname(file), { recursive: true });
+      await writeFile(file, body);
+      return address;
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(localAddress: string): Promise<void> {
+    const file = this.inside(localAddress);
+    if (!file) return;
+    await unlink(file).catch(() => undefined);
+  }
+
+  async readText(localAddress: string): Promise<string | null> {
+    const file = this.inside(localAddress);
+    if (!file) return null;
+    return readFile(file, "utf8").catch(() => null);
+  }
+
+  private inside(localAddress: string): string | null {
+    try {
+      const file = resolve(fileURLToPath(localAddress));
+      return file.startsWith(this.folder + sep) ? file : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,40 @@
+// What the WebSQL-shaped queue needs from an SQLite engine: run a batch of
+// statements of the current transaction and report each one's outcome. The
+// browser's engine lives in a worker, so a batch is one message there.
+import type { SqlError, SqlValue } from "../interface.ts";
+
+export interface StatementInput {
+  readonly sql: string;
+  readonly values: readonly SqlValue[];
+}
+
+export type StatementOutcome =
+  | {
+      readonly ok: true;
+      readonly rows: Record<string, SqlValue>[];
+      readonly insertId: number | undefined;
+      readonly rowsAffected: number;
+    }
+  | { readonly ok: false; readonly error: SqlError };
+
+export interface Batch {
+  /** True for the first batch of a transaction: BEGIN runs before it. */
+  readonly begin: boolean;
+  readonly statements: readonly StatementInput[];
+  /** How the transaction ends after the statements, or null when more may follow. */
+  readonly end: "commit" | "rollback" | null;
+}
+
+export interface BatchReply {
+  /** One per statement that ran, in order; fewer when the transaction failed. */
+  readonly outcomes: StatementOutcome[];
+  /**
+   * Set when the transaction as a whole failed (BEGIN, COMMIT, or a
+   * statement that made SQLite roll it back); it is over and rolled back.
+   */
+  readonly failure: SqlError | null;
+}
+
+export interface SqlEngine {
+  run(batch: Batch): Promise<BatchReply>;
+}
