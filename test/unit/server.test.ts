@@ -1,0 +1,330 @@
+import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { startContentServer, type ContentServer, type ContentServerOptions } from "../../server/contentServer.ts";
+
+interface Item {
+  id: string;
+  title: string;
+  mimeType: string;
+  parents: { id: string; isRoot: boolean }[];
+  labels: { trashed: boolean };
+  modifiedDate: string;
+  webContentLink?: string;
+  exportLinks?: Record<string, string>;
+}
+interface Page {
+  kind: string;
+  items: Item[];
+  nextLink?: string;
+  nextPageToken?: string;
+}
+
+const USER = "maker";
+const PASSWORD = "s3cret-pass";
+const basic = (user: string, password: string): string => `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`;
+
+function folderWith(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), "mevora-content-"));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+const running: ContentServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.close()));
+});
+
+async function serve(contentDir: string, options: Partial<ContentServerOptions> = {}): Promise<ContentServer> {
+  const server = await startContentServer({ contentDir, downloadUser: USER, downloadPassword: PASSWORD, ...options });
+  running.push(server);
+  return server;
+}
+
+async function tokenOf(server: ContentServer): Promise<string> {
+  const reply = (await (await fetch(`${server.origin}/token`)).json()) as { access_token: string; expires_in: number };
+  expect(reply.expires_in).toBe(3600);
+  return reply.access_token;
+}
+
+async function listAll(server: ContentServer, maxResults = 1000): Promise<{ pages: Page[]; items: Item[] }> {
+  const token = await tokenOf(server);
+  const pages: Page[] = [];
+  let address: string | undefined = `${server.origin}/drive/v2/files?maxResults=${maxResults}`;
+  while (address !== undefined) {
+    const response = await fetch(address, { headers: { Authorization: `Bearer ${token}` } });
+    expect(response.status).toBe(200);
+    const page = (await response.json()) as Page;
+    pages.push(page);
+    address = page.nextLink;
+  }
+  return { pages, items: pages.flatMap((page) => page.items) };
+}
+
+/** A GET with the path sent exactly as written, which fetch would tidy up. */
+function rawGet(server: ContentServer, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((done, fail) => {
+    const outgoing = request({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (response) => {
+      let body = "";
+      response.setEncoding("utf8");
+      response.on("data", (chunk: string) => (body += chunk));
+      response.on("end", () => done({ status: response.statusCode ?? 0, body }));
+    });
+    outgoing.on("error", fail);
+    outgoing.end();
+  });
+}
+
+const sevenItems = {
+  "config.xml": "<config/>",
+  "Blog/config.xml": "<blogs/>",
+  "Blog/note.pdf": "%PDF-1.4",
+  "Inspiration/a.jpg": "a",
+  "Inspiration/b.jpg": "b",
+};
+
+describe("listing", () => {
+  it("pages through nextLink in a stable order", async () => {
+    const server = await serve(folderWith(sevenItems));
+    const whole = await listAll(server);
+    expect(whole.pages).toHaveLength(1);
+    expect(whole.items).toHaveLength(7);
+
+    const paged = await listAll(server, 3);
+    expect(paged.pages.map((page) => page.items.length)).toEqual([3, 3, 1]);
+    expect(paged.items.map((item) => item.id)).toEqual(whole.items.map((item) => item.id));
+    expect(paged.pages[0]?.nextLink).toBe(`${server.origin}/drive/v2/files?maxResults=3&pageToken=${paged.pages[0]?.nextPageToken}`);
+    expect(paged.pages[2]?.nextLink).toBeUndefined();
+    expect(paged.pages[2]?.nextPageToken).toBeUndefined();
+  });
+
+  it("caps pages at the server's page size even when 1000 are asked for", async () => {
+    const server = await serve(folderWith(sevenItems), { pageSize: 3 });
+    const { pages } = await listAll(server, 1000);
+    expect(pages.map((page) => page.items.length)).toEqual([3, 3, 1]);
+    expect(pages[0]?.nextLink).toContain("maxResults=1000&pageToken=");
+  });
+
+  it("describes folders, files, trashed items and Drive documents as Drive does", async () => {
+    const root = folderWith({
+      "config.xml": "<config/>",
+      "Blog/Staying safe online.gdoc.pdf": "%PDF-1.4 doc",
+      "Blog/.trash/old.jpg": "old",
+      "Blog/.trash/Gone/inner.jpg": "inner",
+      "Blog/new.jpg": "new",
+    });
+    utimesSync(join(root, "Blog/new.jpg"), new Date("2026-03-04T05:06:07.089Z"), new Date("2026-03-04T05:06:07.089Z"));
+    const server = await serve(root);
+    const { items } = await listAll(server);
+    const byTitle = new Map(items.map((item) => [item.title, item]));
+    const blog = byTitle.get("Blog");
+    expect(blog).toMatchObject({ kind: "drive#file", mimeType: "application/vnd.google-apps.folder", labels: { trashed: false } });
+    expect(blog?.parents[0]?.isRoot).toBe(true);
+    expect(blog?.webContentLink).toBeUndefined();
+    expect(byTitle.get("config.xml")?.parents[0]).toMatchObject({ id: blog?.parents[0]?.id, isRoot: true });
+
+    expect(byTitle.get("new.jpg")).toMatchObject({
+      mimeType: "image/jpeg",
+      modifiedDate: "2026-03-04T05:06:07.089Z",
+      parents: [{ id: blog?.id, isRoot: false }],
+      labels: { trashed: false },
+      webContentLink: `${server.origin}/uc?id=${byTitle.get("new.jpg")?.id}&export=download`,
+    });
+    expect(byTitle.get("old.jpg")).toMatchObject({ parents: [{ id: blog?.id }], labels: { trashed: true } });
+    expect(byTitle.get("Gone")).toMatchObject({ parents: [{ id: blog?.id }], labels: { trashed: true } });
+    expect(byTitle.get("inner.jpg")).toMatchObject({ parents: [{ id: byTitle.get("Gone")?.id }], labels: { trashed: true } });
+
+    const doc = byTitle.get("Staying safe online");
+    expect(doc?.mimeType).toBe("application/vnd.google-apps.document");
+    expect(doc?.webContentLink).toBeUndefined();
+    expect(doc?.exportLinks).toEqual({ "application/pdf": `${server.origin}/export?id=${doc?.id}&exportFormat=pdf` });
+    expect(items.every((item) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(item.modifiedDate))).toBe(true);
+  });
+
+  it("lists a duplicate folder's entries after the folder's own, under the same parent", async () => {
+    const server = await serve(folderWith({ "Videos/config.xml": "<first/>", "Videos/.dup/config.xml": "<second/>", ".dup/Videos/x.jpg": "x" }));
+    const { items } = await listAll(server);
+    const videos = items.filter((item) => item.title === "Videos");
+    expect(videos).toHaveLength(2);
+    expect(videos.every((item) => item.parents[0]?.isRoot === true)).toBe(true);
+    const configs = items.filter((item) => item.title === "config.xml");
+    expect(configs.map((item) => item.parents[0]?.id)).toEqual([videos[0]?.id, videos[0]?.id]);
+    const texts = await Promise.all(configs.map(async (item) => (await fetch(item.webContentLink ?? "")).text()));
+    expect(texts).toEqual(["<first/>", "<second/>"]);
+  });
+
+  it("keeps ids across restarts and reads the disk on every request", async () => {
+    const root = folderWith(sevenItems);
+    const first = (await listAll(await serve(root))).items.map((item) => item.id);
+    const server = await serve(root);
+    expect((await listAll(server)).items.map((item) => item.id)).toEqual(first);
+    writeFileSync(join(root, "Inspiration/c.jpg"), "c");
+    expect((await listAll(server)).items.map((item) => item.title)).toContain("c.jpg");
+    server.contentDir = folderWith({ "only.xml": "<x/>" });
+    expect((await listAll(server)).items.map((item) => item.title)).toEqual(["only.xml"]);
+  });
+});
+
+describe("checks", () => {
+  it.each([
+    ["no header", undefined],
+    ["an unknown token", "Bearer ya29.not-issued"],
+    ["download credentials", basic(USER, PASSWORD)],
+  ])("refuses the listing with %s", async (_name, header) => {
+    const server = await serve(folderWith(sevenItems));
+    const response = await fetch(`${server.origin}/drive/v2/files`, { headers: header === undefined ? {} : { Authorization: header } });
+    expect(response.status).toBe(401);
+  });
+
+  it("refuses an expired token", async () => {
+    const server = await serve(folderWith(sevenItems), { tokenLifetimeSeconds: 0 });
+    const token = await (await fetch(`${server.origin}/token`)).json() as { access_token: string };
+    const response = await fetch(`${server.origin}/drive/v2/files`, { headers: { Authorization: `Bearer ${token.access_token}` } });
+    expect(response.status).toBe(401);
+  });
+
+  it.each([
+    ["no header", undefined, 401],
+    ["a wrong password", basic(USER, "guess"), 401],
+    ["a wrong user", basic("someone", PASSWORD), 401],
+    ["the listing token", "bearer", 401],
+    ["the download credentials", basic(USER, PASSWORD), 200],
+  ])("answers a picture download with %s by %i", async (_name, header, status) => {
+    const server = await serve(folderWith(sevenItems));
+    const { items } = await listAll(server);
+    const picture = items.find((item) => item.title === "a.jpg");
+    const authorization = header === "bearer" ? `Bearer ${server.issueToken()}` : header;
+    const response = await fetch(picture?.webContentLink?.replace("&export=download", "") ?? "", {
+      headers: authorization === undefined ? {} : { Authorization: authorization },
+    });
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers.get("content-type")).toBe("image/jpeg");
+      expect(await response.text()).toBe("a");
+    }
+  });
+
+  it("serves xml documents without credentials but exports only with them", async () => {
+    const root = folderWith({ "Blog/config.xml": "<blogs/>", "Blog/Help.gdoc.pdf": "%PDF-1.4 help" });
+    const server = await serve(root);
+    const { items } = await listAll(server);
+    const config = items.find((item) => item.title === "config.xml");
+    const doc = items.find((item) => item.title === "Help");
+    const plain = await fetch(config?.webContentLink ?? "");
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get("content-type")).toContain("application/xml");
+    expect(await plain.text()).toBe("<blogs/>");
+
+    const exportAddress = doc?.exportLinks?.["application/pdf"] ?? "";
+    expect((await fetch(exportAddress)).status).toBe(401);
+    const exported = await fetch(exportAddress, { headers: { Authorization: basic(USER, PASSWORD) } });
+    expect(exported.headers.get("content-type")).toBe("application/pdf");
+    expect(await exported.text()).toBe("%PDF-1.4 help");
+    expect((await fetch(`${server.origin}/uc?id=${doc?.id}`, { headers: { Authorization: basic(USER, PASSWORD) } })).status).toBe(404);
+  });
+});
+
+describe("paths outside the served folders", () => {
+  const outside = folderWith({ "secret.txt": "outside" });
+  const app = folderWith({ "index.html": "<!doctype html>app", "assets/sqlite3.wasm": "wasm", "assets/main.js": "js", "sw.js": "sw" });
+  symlinkSync(join(outside, "secret.txt"), join(app, "leak.txt"));
+  symlinkSync(outside, join(app, "leakdir"));
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/%2e%2e%5c%2e%2e%5csecret.txt",
+    "/leak.txt",
+    "/leakdir/secret.txt",
+    `/${"%2e%2e/".repeat(8)}etc/passwd`,
+  ])("refuses %s", async (path) => {
+    const server = await serve(folderWith(sevenItems), { appDir: app });
+    const reply = await rawGet(server, path);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toContain("outside");
+    expect(reply.body).not.toContain("root:");
+  });
+
+  it("leaves symlinks out of the folder out of the listing", async () => {
+    const root = folderWith({ "Inspiration/a.jpg": "a" });
+    symlinkSync(join(outside, "secret.txt"), join(root, "Inspiration/secret.jpg"));
+    symlinkSync(outside, join(root, "Elsewhere"));
+    const server = await serve(root);
+    expect((await listAll(server)).items.map((item) => item.title)).toEqual(["Inspiration", "a.jpg"]);
+  });
+
+  it("serves the app with its content types and its own settings", async () => {
+    const server = await serve(folderWith(sevenItems), { appDir: app, settings: { paypalButtonId: "BUTTON-1" } });
+    const types = await Promise.all(
+      ["/", "/assets/sqlite3.wasm", "/assets/main.js", "/sw.js"].map(async (path) => (await fetch(`${server.origin}${path}`)).headers.get("content-type")),
+    );
+    expect(types).toEqual(["text/html; charset=utf-8", "application/wasm", "text/javascript; charset=utf-8", "text/javascript; charset=utf-8"]);
+    const settings = (await (await fetch(`${server.origin}/settings.json`)).json()) as Record<string, string>;
+    expect(settings).toMatchObject({
+      driveApiBase: server.origin,
+      driveDocsOrigin: server.origin,
+      tokenUrl: `${server.origin}/token`,
+      downloadUser: USER,
+      downloadPassword: PASSWORD,
+      paypalButtonId: "BUTTON-1",
+    });
+  });
+});
+
+describe("faults and the request log", () => {
+  it("answers the first N matching requests with the injected status", async () => {
+    const server = await serve(folderWith(sevenItems));
+    server.faults.add({ path: /^\/token/, status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await fetch(`${server.origin}/token`)).status);
+    expect(statuses).toEqual([503, 503, 200]);
+    server.faults.add({ path: "/token", status: 500 });
+    expect((await fetch(`${server.origin}/token`)).status).toBe(500);
+    server.faults.clear();
+    expect((await fetch(`${server.origin}/token`)).status).toBe(200);
+  });
+
+  it("drops the connection or cuts the body short", async () => {
+    const root = folderWith({ "big.xml": `<x>${"respect ".repeat(5000)}</x>` });
+    const server = await serve(root);
+    const { items } = await listAll(server);
+    const address = items[0]?.webContentLink ?? "";
+    server.faults.add({ path: "/uc", drop: true, times: 1 });
+    await expect(fetch(address)).rejects.toThrow();
+    server.faults.add({ path: "/uc", cutBody: true, times: 1 });
+    await expect(fetch(address).then((response) => response.text())).rejects.toThrow();
+    server.faults.add({ path: "/uc", delayMs: 20, times: 1 });
+    expect(await (await fetch(address)).text()).toBe(readFileSync(join(root, "big.xml"), "utf8"));
+    expect(server.log.filter((entry) => entry.path.startsWith("/uc")).map((entry) => [entry.status, entry.fault])).toEqual([
+      [0, "drop"],
+      [200, "cutBody"],
+      [200, "delay"],
+    ]);
+  });
+
+  it("records the scheme and its validity, never the secret", async () => {
+    const server = await serve(folderWith(sevenItems));
+    const token = await tokenOf(server);
+    server.clearLog();
+    await fetch(`${server.origin}/drive/v2/files?maxResults=5`, { headers: { Authorization: `Bearer ${token}` } });
+    await fetch(`${server.origin}/drive/v2/files`, { headers: { Authorization: "Bearer wrong-token" } });
+    await fetch(`${server.origin}/uc?id=nothing`, { headers: { Authorization: basic(USER, PASSWORD) } });
+    await fetch(`${server.origin}/uc?id=nothing`);
+    expect(server.log.map(({ method, path, auth, status }) => ({ method, path, auth, status }))).toEqual([
+      { method: "GET", path: "/drive/v2/files?maxResults=5", auth: { scheme: "Bearer", valid: true }, status: 200 },
+      { method: "GET", path: "/drive/v2/files", auth: { scheme: "Bearer", valid: false }, status: 401 },
+      { method: "GET", path: "/uc?id=nothing", auth: { scheme: "Basic", valid: true }, status: 404 },
+      { method: "GET", path: "/uc?id=nothing", auth: null, status: 404 },
+    ]);
+    const logged = JSON.stringify(server.log);
+    expect(logged).not.toContain(token);
+    expect(logged).not.toContain(PASSWORD);
+    expect(logged).not.toContain(Buffer.from(`${USER}:${PASSWORD}`).toString("base64"));
+  });
+});
