@@ -1,0 +1,20 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { TEMPLATE_LIST } from "../../src/common/startup.ts";
+
+// Raw template slots insert markup: only SafeHtml fields, named "...Html", may use them.
+const templatesDir = resolve(import.meta.dirname, "../../templates");
+const templates = readdirSync(templatesDir).filter((name) => name.endsWith(".html"));
+
+describe("screen templates", () => {
+  it("exist for every view class that start-up loads", () => {
+    expect(templates.sort()).toEqual(TEMPLATE_LIST.map((name) => `${name}Template.html`).sort());
+  });
+
+  it.each(templates)("%s inserts markup only from SafeHtml fields", (name) => {
+    const text = readFileSync(resolve(templatesDir, name), "utf8");
+    const rawSlots = [...text.matchAll(/\{\{\{\s*([^}]+?)\s*\}\}\}|\{\{&\s*([^}]+?)\s*\}\}/g)].map((m) => m[1] ?? m[2] ?? "");
+    expect(rawSlots.filter((slot) => !/Html$/.test(slot))).toEqual([]);
+  });
+});
