@@ -39,7 +39,15 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, "index.html"),
           donate: resolve(import.meta.dirname, "donate.html"),
+          // The browser build's service worker (dist/sw.js, scope: the app) and the store's check page.
+          ...(target === "browser"
+            ? {
+                sw: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
+                "store-check": resolve(import.meta.dirname, "test/e2e/pages/store.html"),
+              }
+            : {}),
         },
+        output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
       },
     },
     worker: { format: "es" },

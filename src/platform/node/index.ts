@@ -59,11 +59,11 @@ export const platform: Platform = {
 
   getDriveAccessToken(onSuccess, onFailure) {
     const answer = nodeHost.takeTokenAnswer();
-    const token = answer ? ("json" in answer ? Promise.resolve(answer.json) : Promise.reject(answer.failure)) : fetchToken(nodeHost.settings.tokenUrl);
-    token.then(
-      (json) => nodeHost.exited || onSuccess(json),
-      (reason: unknown) => nodeHost.exited || onFailure(reason),
-    );
+    const succeed = (json: string): void => void (nodeHost.exited || onSuccess(json));
+    const fail = (reason: unknown): void => void (nodeHost.exited || onFailure(reason));
+    if (!answer) fetchToken(nodeHost.settings.tokenUrl).then(succeed, fail);
+    else if ("json" in answer) setTimeout(() => succeed(answer.json));
+    else setTimeout(() => fail(answer.failure));
   },
 
   sharing: {

@@ -1,0 +1,59 @@
+// The page's side of the store worker: one message per batch.
+import type { SqlError } from "../interface.ts";
+import type { Batch, BatchReply, SqlEngine } from "../shared/engine.ts";
+import type { FromStoreWorker, ToStoreWorker } from "./storeProtocol.ts";
+
+export class StoreOpenError extends Error {
+  constructor(
+    readonly error: SqlError,
+    /** Another tab holds the store. */
+    readonly locked: boolean,
+  ) {
+    super(error.message);
+  }
+}
+
+type Pending = { resolve: (reply: BatchReply | null) => void; reject: (e: Error) => void };
+
+export class WorkerEngine implements SqlEngine {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(private readonly worker: Worker) {
+    worker.addEventListener("message", (event: MessageEvent<FromStoreWorker>) => this.receive(event.data));
+    worker.addEventListener("error", (event) => this.failAll(new Error(event.message || "The store worker failed")));
+  }
+
+  static async open(worker: Worker, name: string): Promise<WorkerEngine> {
+    const engine = new WorkerEngine(worker);
+    await engine.send((id) => ({ id, kind: "open", name }));
+    return engine;
+  }
+
+  async run(batch: Batch): Promise<BatchReply> {
+    const reply = await this.send((id) => ({ id, kind: "run", batch }));
+    if (!reply) throw new Error("The store worker sent no reply");
+    return reply;
+  }
+
+  private send(make: (id: number) => ToStoreWorker): Promise<BatchReply | null> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage(make(id));
+    });
+  }
+
+  private receive(message: FromStoreWorker): void {
+    const waiting = this.pending.get(message.id);
+    if (!waiting) return;
+    this.pending.delete(message.id);
+    if (message.ok) waiting.resolve(message.reply);
+    else waiting.reject(new StoreOpenError(message.error, message.locked));
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}

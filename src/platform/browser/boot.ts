@@ -1,0 +1,35 @@
+// What must be in place before the app hears "device ready": the DOM, the
+// service worker and the settings.
+import type { Settings } from "../interface.ts";
+import { loadSettings } from "../shared/validateSettings.ts";
+import { Dialog } from "./Dialog.ts";
+import { startServiceWorker } from "./serviceWorker.ts";
+
+function domReady(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+let loaded: Settings | null = null;
+
+export function currentSettings(): Settings {
+  if (!loaded) throw new Error("Settings are read only after device ready");
+  return loaded;
+}
+
+async function boot(): Promise<void> {
+  await domReady();
+  await startServiceWorker();
+  try {
+    loaded = await loadSettings(document.baseURI);
+  } catch (e) {
+    new Dialog("Error", `Mevora could not read its settings. ${e instanceof Error ? e.message : ""}`.trim(), ["OK"], () => undefined).show();
+    throw e;
+  }
+}
+
+/** Settles once the host is ready; never rejects to its listeners, who simply are not called. */
+export const ready: Promise<boolean> = boot().then(
+  () => true,
+  () => false,
+);

@@ -1,0 +1,53 @@
+// The browser's stand-in for closing the app: the page becomes a closed
+// notice and the app's timers and listeners are cut off.
+import { markExited, hasExited } from "./lifecycle.ts";
+
+const CUT_OFF_EVENTS = [
+  "click", "dblclick", "touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "mousedown", "mouseup",
+  "keydown", "keyup", "input", "change", "submit", "hashchange", "popstate", "backbutton", "message", "resize", "scroll",
+];
+
+function stopTimers(): void {
+  // Timer ids count up, so the newest id bounds all pending ones.
+  const newest = window.setTimeout(() => undefined, 0);
+  for (let id = 0; id <= newest; id++) {
+    window.clearTimeout(id);
+    window.clearInterval(id);
+  }
+  const never = (() => 0) as unknown;
+  window.setTimeout = never as typeof window.setTimeout;
+  window.setInterval = never as typeof window.setInterval;
+  window.requestAnimationFrame = never as typeof window.requestAnimationFrame;
+}
+
+function cutOffEvents(): void {
+  const swallow = (event: Event): void => event.stopImmediatePropagation();
+  for (const type of CUT_OFF_EVENTS) {
+    window.addEventListener(type, swallow, { capture: true });
+    document.addEventListener(type, swallow, { capture: true });
+  }
+}
+
+function showClosedNotice(): void {
+  const html = document.documentElement;
+  const head = document.createElement("head");
+  const title = document.createElement("title");
+  title.textContent = "Mevora";
+  head.append(title);
+  const body = document.createElement("body");
+  const notice = document.createElement("p");
+  notice.className = "mv-closed";
+  notice.textContent = "Mevora has closed.";
+  notice.style.cssText = "font: 18px/1.4 system-ui, sans-serif; text-align: center; margin-top: 40vh; color: #444;";
+  body.append(notice);
+  html.replaceChildren(head, body);
+  html.dataset.exited = "true";
+}
+
+export function exitApp(): void {
+  if (hasExited()) return;
+  markExited();
+  stopTimers();
+  cutOffEvents();
+  showClosedNotice();
+}

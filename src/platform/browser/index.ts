@@ -1,0 +1,66 @@
+// The browser build's host: web APIs standing in for the phone's plugins,
+// visible and testable in the page.
+import type { Platform } from "../interface.ts";
+import { currentSettings, ready } from "./boot.ts";
+import { CacheFileStore } from "./CacheFileStore.ts";
+import { Dialog } from "./Dialog.ts";
+import { exitApp } from "./exitApp.ts";
+import { layers } from "./LayerStack.ts";
+import { hasExited, whileRunning } from "./lifecycle.ts";
+import { openBrowserDatabase } from "./openBrowserDatabase.ts";
+import { parseXml } from "./parseXml.ts";
+import { sharing } from "./sharing.ts";
+import { openInNewWindow } from "./windows.ts";
+
+// Escape is the back key here. As on the phone, it first closes an open dialog.
+document.addEventListener("keydown", (event) => {
+  if (event.key !== "Escape" || hasExited()) return;
+  event.preventDefault();
+  if (!layers.dismissTop()) document.dispatchEvent(new Event("backbutton"));
+});
+
+let backListener: (() => void) | null = null;
+
+async function fetchToken(url: string): Promise<string> {
+  const response = await fetch(url, { cache: "no-store" });
+  if (response.status !== 200) throw new Error(`The token service answered ${response.status}`);
+  return response.text();
+}
+
+export const platform: Platform = {
+  onDeviceReady(handler) {
+    void ready.then((isReady) => isReady && !hasExited() && handler());
+  },
+  onBackButton(handler) {
+    if (backListener) document.removeEventListener("backbutton", backListener);
+    backListener = whileRunning(handler);
+    document.addEventListener("backbutton", backListener);
+  },
+  exitApp,
+
+  alert(message, done, title, buttonLabel) {
+    new Dialog(title ?? "Alert", message, [buttonLabel ?? "OK"], () => done()).show();
+  },
+  confirm(message, done, title, buttonLabels) {
+    new Dialog(title, message, buttonLabels, done).show();
+  },
+
+  isOffline: () => navigator.onLine === false,
+  userAgent: () => navigator.userAgent,
+  settings: currentSettings,
+
+  openDatabase: openBrowserDatabase,
+  files: new CacheFileStore(),
+  parseXml,
+
+  getDriveAccessToken(onSuccess, onFailure) {
+    Promise.resolve()
+      .then(() => fetchToken(currentSettings().tokenUrl))
+      .then(whileRunning(onSuccess), whileRunning(onFailure));
+  },
+
+  sharing,
+  openSystemBrowser: openInNewWindow,
+  openInAppBrowser: openInNewWindow,
+  openFile: (address) => openInNewWindow(address),
+};

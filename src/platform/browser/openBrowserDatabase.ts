@@ -1,0 +1,43 @@
+// The store in the browser: SQLite in a worker, the WebSQL-shaped queue here.
+import type { DatabaseSpec, SqlDatabase } from "../interface.ts";
+import { TransactionQueue } from "../shared/TransactionQueue.ts";
+import { Dialog } from "./Dialog.ts";
+import { hasExited } from "./lifecycle.ts";
+import { StoreOpenError, WorkerEngine } from "./WorkerEngine.ts";
+
+const opened = new Map<string, SqlDatabase>();
+
+function supported(): boolean {
+  return typeof Worker !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+}
+
+function fileName(name: string): string {
+  return name.replace(/[^A-Za-z0-9_-]/g, "_");
+}
+
+function tellUser(e: unknown): void {
+  if (hasExited()) return;
+  const message =
+    e instanceof StoreOpenError && e.locked
+      ? "Mevora is already open in another tab. Close it and reload."
+      : "Mevora could not open its storage on this browser.";
+  new Dialog("Mevora", message, ["OK"], () => undefined).show();
+}
+
+/** One connection per database name: opening anew hands out the same one, never a second worker. */
+export function openBrowserDatabase(spec: DatabaseSpec): SqlDatabase | null {
+  const existing = opened.get(spec.name);
+  if (existing) return existing;
+  if (!supported()) return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL("./store.worker.ts", import.meta.url), { type: "module", name: "mevora-store" });
+  } catch {
+    return null;
+  }
+  const engine = WorkerEngine.open(worker, fileName(spec.name));
+  engine.catch(tellUser);
+  const database = new TransactionQueue(engine, { halted: hasExited });
+  opened.set(spec.name, database);
+  return database;
+}

@@ -1,0 +1,72 @@
+// The store check page: the built browser store, driven from the browser
+// tests and the benchmark through `window.storeCheck`.
+import { openBrowserDatabase } from "../../../src/platform/browser/openBrowserDatabase.ts";
+import type { SqlDatabase, SqlTransaction, SqlValue } from "../../../src/platform/interface.ts";
+
+export interface StoreCheck {
+  /** Stores `value` under `key`; resolves once committed. */
+  put(key: string, value: string): Promise<void>;
+  get(key: string): Promise<string | null>;
+  /** The connection's journal or locking mode, as SQLite reports it. */
+  pragma(name: "journal_mode" | "locking_mode" | "synchronous"): Promise<SqlValue>;
+  /** Runs `count` one-row write transactions; resolves to the wall time in ms. */
+  writeRows(count: number): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    storeCheck: StoreCheck;
+  }
+}
+
+const db: SqlDatabase | null = openBrowserDatabase({ name: "store-check", version: "1.0", description: "Store check", size: 1 << 20 });
+
+function run(fn: (tx: SqlTransaction) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!db) {
+      reject(new Error("no database"));
+      return;
+    }
+    db.transaction(fn, (e) => reject(new Error(e.message)), resolve);
+  });
+}
+
+const CREATE = "CREATE TABLE IF NOT EXISTS entries (key PRIMARY KEY, value)";
+
+window.storeCheck = {
+  put: (key, value) =>
+    run((tx) => {
+      tx.executeSql(CREATE);
+      tx.executeSql("INSERT OR REPLACE INTO entries (key, value) VALUES (?, ?)", [key, value]);
+    }),
+  async get(key) {
+    let found: SqlValue = null;
+    await run((tx) => {
+      tx.executeSql(CREATE);
+      tx.executeSql("SELECT value FROM entries WHERE key = ?", [key], (_tx, result) => {
+        found = result.rows[0]?.value ?? null;
+      });
+    });
+    return typeof found === "string" ? found : null;
+  },
+  async pragma(name) {
+    let value: SqlValue = null;
+    await run((tx) =>
+      tx.executeSql(`PRAGMA ${name}`, [], (_tx, result) => {
+        value = Object.values(result.rows[0] ?? {})[0] ?? null;
+      }),
+    );
+    return value;
+  },
+  async writeRows(count) {
+    await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
+    const started = performance.now();
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], () => undefined)));
+    }
+    await Promise.all(writes);
+    return performance.now() - started;
+  },
+};
+document.getElementById("status")!.dataset.ready = "true";
