@@ -1,5 +1,5 @@
 // The store's rules, on the real SQLite engine (in memory).
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DB } from "../../src/common/db.ts";
 import { platform, type SqlDatabase, type SqlError, type SqlResultSet, type SqlRow, type SqlTransaction, type SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
@@ -187,8 +187,13 @@ describe("the connection", () => {
   it("is null when the database cannot be opened", async () => {
     nodeHost.databaseUnavailable = true;
     expect(platform.openDatabase(SPEC)).toBeNull();
-    // A fresh module, so no connection was handed out before.
-    const { DB: freshDB } = (await import("../../src/common/db.ts?unavailable")) as typeof import("../../src/common/db.ts");
+    // Fresh modules, so no connection was handed out before.
+    vi.resetModules();
+    const fresh = await import("../../src/platform/node/index.ts");
+    fresh.nodeHost.databaseUnavailable = true;
+    const { DB: freshDB } = await import("../../src/common/db.ts");
     expect(freshDB.connectDB()).toBeNull();
+    fresh.nodeHost.databaseUnavailable = false;
+    expect(freshDB.connectDB()).not.toBeNull();
   });
 });
