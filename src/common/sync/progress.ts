@@ -1,15 +1,25 @@
 // The loading screen's progress bar `download-progress`, moved only here.
 let downloadProgress = 5;
 
-/** Paints the bar up to `width` percent, step by step from the last value given. */
+/**
+ * Paints the bar up to `width` percent from the last value given. The steps
+ * in between follow each other without a pause, so only the last one can
+ * ever be seen: it is painted alone. A lower value paints nothing, but the
+ * next call repaints from it. The bar never reaches past its track.
+ */
 export function updateDownloadProgress(width: number): void {
-  const bar = document.getElementById("download-progress");
-  for (let step = Math.ceil(downloadProgress); step <= width; step += 1) {
-    if (bar) bar.style.width = `${step}%`;
+  if (width >= downloadProgress && typeof document !== "undefined") {
+    const bar = document.getElementById("download-progress");
+    if (bar) bar.style.width = `${Math.min(Math.floor(width), 100)}%`;
   }
   downloadProgress = width;
 }
 
 export function lastDownloadProgress(): number {
   return downloadProgress;
+}
+
+/** A new sync starts from the loading screen's initial width. */
+export function resetDownloadProgress(): void {
+  downloadProgress = 5;
 }

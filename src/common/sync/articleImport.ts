@@ -1,0 +1,55 @@
+// The Blog articles: items of the folder's `config.xml`. A link is either a
+// web address or the name of a file or Drive document of the folder.
+import { CREATE_ARTICLES } from "./schema.ts";
+import type { DriveFileEntry } from "./driveTypes.ts";
+import { downloadFileFromUrl } from "./download.ts";
+import { runFolderImport } from "./folderImport.ts";
+import { lastEntryNamed } from "./folders.ts";
+import { writeRow } from "./rows.ts";
+import { storagePathIn } from "./storagePath.ts";
+import { childText } from "./xml.ts";
+
+const INSERT_ARTICLE =
+  'INSERT INTO articles (id, title, thumb, "desc", link, content, liked, modified) VALUES (?, ?, ?, ?, ?, ?, 0, ?)';
+
+/** Where an article's content comes from and what its link text becomes. */
+export function resolveArticleLink(list: readonly DriveFileEntry[], link: string): { readonly linkText: string; readonly address: string; readonly isWeb: boolean } {
+  const entry = lastEntryNamed(list, link);
+  const linkText = entry?.type === "doc" ? `${link}.pdf` : link;
+  return { linkText, address: entry?.url ?? "", isWeb: linkText.includes("http") };
+}
+
+export function downloadArtFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+  runFolderImport(
+    {
+      table: "articles",
+      createSql: CREATE_ARTICLES,
+      selectSql: "SELECT * FROM articles ORDER BY id ASC",
+      itemTag: "blog",
+      keepsLiked: true,
+      startChain(item, id, modified, end) {
+        const title = childText(item, "title");
+        const desc = childText(item, "desc");
+        const thumb = childText(item, "thumb");
+        const thumbAddress = lastEntryNamed(list, thumb)?.url ?? "";
+        const { linkText, address, isWeb } = resolveArticleLink(list, childText(item, "link"));
+        const fetchThumb = (write: (thumbLocal: string) => void): void => {
+          downloadFileFromUrl(thumbAddress, storagePathIn("articles", thumb), (local) => (local === 0 ? end() : write(local)));
+        };
+        if (isWeb) {
+          fetchThumb((thumbLocal) => writeRow(INSERT_ARTICLE, [id, title, thumbLocal, desc, linkText, linkText, modified], end));
+          return;
+        }
+        downloadFileFromUrl(address, storagePathIn("articles", linkText), (contentLocal) => {
+          if (contentLocal === 0) {
+            end();
+            return;
+          }
+          fetchThumb((thumbLocal) => writeRow(INSERT_ARTICLE, [id, title, thumbLocal, desc, address, contentLocal, modified], end));
+        });
+      },
+    },
+    list,
+    done,
+  );
+}

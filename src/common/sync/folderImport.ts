@@ -1,0 +1,74 @@
+// The frame shared by the video, article and quiz imports: the folder
+// document, first or later import, numbering, keep list, pruning and the
+// outstanding count.
+import type { SqlRow } from "../../platform/index.ts";
+import { DB } from "../db.ts";
+import { errorCallback, successCallback } from "../tools.ts";
+import type { DriveFileEntry } from "./driveTypes.ts";
+import { getConfigFromFolder } from "./folderDocument.ts";
+import { Outstanding } from "./Outstanding.ts";
+import { highestOf, isLiked } from "./rows.ts";
+import { childText, elementsNamed, itemPosition } from "./xml.ts";
+
+export interface FolderImportPlan {
+  readonly table: "videos" | "articles" | "quizzes";
+  readonly createSql: string;
+  readonly selectSql: string;
+  /** The element name of one item in the folder document. */
+  readonly itemTag: string;
+  /** Whether a liked row survives pruning (quizzes have no liked flag). */
+  readonly keepsLiked: boolean;
+  /** Runs one item's download chain; `end` is called once, with or without a row written. */
+  readonly startChain: (item: Element, id: number, modified: string, end: () => void) => void;
+}
+
+/** The id each item's row gets: N minus its position on a first import, else above every id present. */
+export function itemId(rows: readonly SqlRow[], itemCount: number, position: number): number {
+  return rows.length === 0 ? itemCount - position : highestOf(rows, "id") + 1 + position;
+}
+
+function planImport(plan: FolderImportPlan, items: readonly Element[], rows: readonly SqlRow[], modified: string, outstanding: Outstanding): SqlRow[] {
+  const present = new Set(rows.map((row) => row.title));
+  const keep = new Set<string>();
+  for (const item of items) {
+    const title = childText(item, "title");
+    if (present.has(title)) {
+      keep.add(title);
+      continue;
+    }
+    plan.startChain(item, itemId(rows, items.length, itemPosition(item)), modified, outstanding.start());
+  }
+  const kept = (row: SqlRow): boolean => typeof row.title === "string" && keep.has(row.title);
+  return rows.filter((row) => !kept(row) && !(plan.keepsLiked && isLiked(row)));
+}
+
+export function runFolderImport(plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
+  getConfigFromFolder(list, (document, modified) => {
+    const outstanding = new Outstanding(done);
+    const db = DB.connectDB();
+    if (!db) {
+      outstanding.seal();
+      return;
+    }
+    const items = elementsNamed(document, plan.itemTag);
+    db.transaction(
+      (tx) => {
+        tx.executeSql(plan.createSql, [], successCallback, errorCallback);
+        tx.executeSql(
+          plan.selectSql,
+          [],
+          (tx, result) => {
+            const pruned = planImport(plan, items, result.rows, modified, outstanding);
+            for (const row of pruned) {
+              tx.executeSql(`DELETE FROM ${plan.table} WHERE id = ?`, [row.id ?? null], successCallback, errorCallback);
+            }
+            outstanding.seal();
+          },
+          // An unreadable table imports nothing; the sync goes on.
+          () => outstanding.seal(),
+        );
+      },
+      () => outstanding.seal(),
+    );
+  });
+}

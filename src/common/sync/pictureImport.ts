@@ -1,0 +1,80 @@
+// The Inspiration pictures: every entry of the pictures folder is one
+// picture, known by its Drive id. Pruning removes the picture's file too.
+import { platform, type SqlRow } from "../../platform/index.ts";
+import { DB } from "../db.ts";
+import { errorCallback, successCallback } from "../tools.ts";
+import type { DriveFileEntry } from "./driveTypes.ts";
+import { downloadFileFromUrl } from "./download.ts";
+import { Outstanding } from "./Outstanding.ts";
+import { updateDownloadProgress } from "./progress.ts";
+import { isLiked, writeRow } from "./rows.ts";
+import { CREATE_PICTURES } from "./schema.ts";
+import { storagePathIn } from "./storagePath.ts";
+
+const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, ?, 0)";
+const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, 0)";
+
+function startPictureChain(entry: DriveFileEntry, place: number | null, end: () => void): void {
+  downloadFileFromUrl(entry.url, storagePathIn("pictures", entry.title), (local) => {
+    if (local === 0) {
+      end();
+      return;
+    }
+    if (place === null) {
+      writeRow(INSERT_LATER, [entry.id, entry.title, entry.modified, local, entry.url], end);
+    } else {
+      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url], end, () => updateDownloadProgress(10 + place));
+    }
+  });
+}
+
+/**
+ * Files of pruned rows, except those a remaining row still shows (two titles
+ * that differ only in spaces share one file).
+ */
+function filesToRemove(pruned: readonly SqlRow[], remaining: readonly SqlRow[]): string[] {
+  const stillShown = new Set(remaining.map((row) => row.path));
+  const paths = pruned.map((row) => row.path).filter((path): path is string => typeof path === "string" && path !== "");
+  return [...new Set(paths)].filter((path) => !stillShown.has(path));
+}
+
+export function downloadPicFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+  const outstanding = new Outstanding(done);
+  const db = DB.connectDB();
+  if (!db) {
+    outstanding.seal();
+    return;
+  }
+  db.transaction(
+    (tx) => {
+      tx.executeSql(CREATE_PICTURES, [], successCallback, errorCallback);
+      tx.executeSql(
+        "SELECT * FROM pictures",
+        [],
+        (tx, result) => {
+          const rows = result.rows;
+          const firstImport = rows.length === 0;
+          const keep = new Set(list.map((entry) => entry.id));
+          const known = new Set(rows.map((row) => row.id));
+          const pruned = rows.filter((row) => !(typeof row.id === "string" && keep.has(row.id)) && !isLiked(row));
+          for (const row of pruned) {
+            tx.executeSql("DELETE FROM pictures WHERE key = ?", [row.key ?? null], successCallback, errorCallback);
+          }
+          const remaining = rows.filter((row) => !pruned.includes(row));
+          const chains = list
+            .map((entry, place) => ({ entry, place }))
+            .filter(({ entry }) => firstImport || !known.has(entry.id))
+            .map(({ entry, place }) => ({ entry, place: firstImport ? place : null, end: outstanding.start() }));
+          outstanding.seal();
+          // Old files go before new ones arrive: a new picture may take the path of a pruned one.
+          Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(
+            () => chains.forEach(({ entry, place, end }) => startPictureChain(entry, place, end)),
+            () => chains.forEach(({ entry, place, end }) => startPictureChain(entry, place, end)),
+          );
+        },
+        () => outstanding.seal(),
+      );
+    },
+    () => outstanding.seal(),
+  );
+}

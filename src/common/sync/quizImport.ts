@@ -1,0 +1,43 @@
+// The quizzes: items of the folder's `config.xml`, each a quiz document and
+// a thumbnail. Quizzes have no liked flag, so pruning spares none.
+import { CREATE_QUIZZES } from "./schema.ts";
+import type { DriveFileEntry } from "./driveTypes.ts";
+import { downloadFileFromUrl } from "./download.ts";
+import { runFolderImport } from "./folderImport.ts";
+import { lastEntryNamed } from "./folders.ts";
+import { writeRow } from "./rows.ts";
+import { storagePathIn } from "./storagePath.ts";
+import { childText } from "./xml.ts";
+
+const INSERT_QUIZ = 'INSERT INTO quizzes (id, title, thumb, "desc", link, modified) VALUES (?, ?, ?, ?, ?, ?)';
+
+export function downloadQuizFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+  runFolderImport(
+    {
+      table: "quizzes",
+      createSql: CREATE_QUIZZES,
+      selectSql: "SELECT * FROM quizzes",
+      itemTag: "quiz",
+      keepsLiked: false,
+      startChain(item, id, modified, end) {
+        const link = childText(item, "link");
+        const thumb = childText(item, "thumb");
+        downloadFileFromUrl(lastEntryNamed(list, link)?.url ?? "", storagePathIn("quizzes", link), (documentLocal) => {
+          if (documentLocal === 0) {
+            end();
+            return;
+          }
+          downloadFileFromUrl(lastEntryNamed(list, thumb)?.url ?? "", storagePathIn("quizzes", thumb), (thumbLocal) => {
+            if (thumbLocal === 0) {
+              end();
+              return;
+            }
+            writeRow(INSERT_QUIZ, [id, childText(item, "title"), thumbLocal, childText(item, "desc"), documentLocal, modified], end);
+          });
+        });
+      },
+    },
+    list,
+    done,
+  );
+}

@@ -1,0 +1,114 @@
+// The Drive access token: cached in the `config` row until it expires,
+// otherwise asked of the native bridge.
+import { platform } from "../../platform/index.ts";
+import { DB } from "../db.ts";
+import { errorCallback, successCallback, Tools, toMomentText } from "../tools.ts";
+import { CREATE_CONFIG } from "./schema.ts";
+import { currentAppVersion } from "./syncState.ts";
+
+/** A usable token (text); after a bridge failure, the bridge's failure value, whatever it is. */
+export type TokenResult = unknown;
+
+const FIRST_START_NOTICE = "Downloading content please wait...";
+
+/** Reports the cached token, or 0 when there is none or it has expired. */
+export function checkAccessTokenExpiry(done: (token: string | 0) => void): void {
+  const db = DB.connectDB();
+  if (!db) {
+    done(0);
+    return;
+  }
+  let reported = false;
+  const report = (token: string | 0): void => {
+    if (reported) return;
+    reported = true;
+    done(token);
+  };
+  db.transaction(
+    (tx) => {
+      tx.executeSql(CREATE_CONFIG, [], successCallback, errorCallback);
+      tx.executeSql(
+        "SELECT * FROM config",
+        [],
+        (_tx, result) => {
+          const row = result.rows[0];
+          if (!row) {
+            platform.alert(FIRST_START_NOTICE, () => undefined, "Notification");
+            report(0);
+            return;
+          }
+          const token = row.access_token;
+          const valid = typeof row.expiry === "string" && Tools.compareDates(row.expiry, Tools.getCurrentDateTime());
+          report(valid && typeof token === "string" ? token : 0);
+        },
+        () => report(0),
+      );
+    },
+    () => report(0),
+  );
+}
+
+interface BridgeToken {
+  readonly accessToken: string;
+  readonly expiresInSeconds: number;
+}
+
+function readBridgeToken(json: string): BridgeToken | null {
+  try {
+    const value = JSON.parse(json) as unknown;
+    if (typeof value !== "object" || value === null) return null;
+    const { access_token: accessToken, expires_in: expiresIn } = value as Record<string, unknown>;
+    if (typeof accessToken !== "string") return null;
+    return { accessToken, expiresInSeconds: Number.parseInt(String(expiresIn), 10) };
+  } catch {
+    return null;
+  }
+}
+
+function storeToken(token: BridgeToken): void {
+  const db = DB.connectDB();
+  if (!db) return;
+  const expiry = toMomentText(new Date(Tools.getCurrentDateTime().getTime() + token.expiresInSeconds * 1000));
+  db.transaction((tx) => {
+    tx.executeSql(
+      "SELECT version FROM config",
+      [],
+      (tx, result) => {
+        if (result.rows.length === 0) {
+          tx.executeSql(
+            "INSERT INTO config (access_token, expiry, version, app_version) VALUES (?, ?, 0, ?)",
+            [token.accessToken, expiry, currentAppVersion],
+            successCallback,
+            errorCallback,
+          );
+        } else {
+          tx.executeSql("UPDATE config SET access_token = ?, expiry = ?", [token.accessToken, expiry], successCallback, errorCallback);
+        }
+      },
+      errorCallback,
+    );
+  });
+}
+
+/** Reports a usable token, from the cache or else from the bridge. */
+export function getAccessToken(done: (token: TokenResult) => void): void {
+  checkAccessTokenExpiry((cached) => {
+    if (cached !== 0) {
+      done(cached);
+      return;
+    }
+    platform.getDriveAccessToken(
+      (json) => {
+        const token = readBridgeToken(json);
+        if (!token) {
+          // Not the bridge's reply shape: it travels on like a failure and the listing is refused.
+          done(json);
+          return;
+        }
+        storeToken(token);
+        done(token.accessToken);
+      },
+      (reason) => done(reason),
+    );
+  });
+}

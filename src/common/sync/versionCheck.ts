@@ -1,0 +1,63 @@
+// The version check: list the account, read the root document, compare.
+import type { DriveListing } from "./driveTypes.ts";
+import { downloadAddressOf } from "./folders.ts";
+import { getXml } from "./http.ts";
+import { getFileList } from "./listing.ts";
+import { readStoredVersion, versionChanged } from "./storedVersion.ts";
+import { ERROR_IN_DATA_FORMAT, error, UNABLE_TO_GET_SERVICE } from "./syncError.ts";
+import { currentAppVersion, syncState } from "./syncState.ts";
+import { elementText } from "./xml.ts";
+
+/** 0: content unchanged, 1: content changed, 2: this app version is not supported. */
+export type VersionCheck = 0 | 1 | 2;
+export const UNCHANGED = 0;
+export const CHANGED = 1;
+export const UNSUPPORTED = 2;
+
+const ROOT_DOCUMENT = "config.xml";
+
+/** Where the root document is: the first untrashed root item of that name with a download link. */
+export function rootDocumentAddress(listing: DriveListing): string | null {
+  const item = listing.items.find(
+    (i) => i.title === ROOT_DOCUMENT && i.parent?.isRoot === true && !i.trashed && i.webContentLink !== null,
+  );
+  return item?.webContentLink ? downloadAddressOf(item.webContentLink) : null;
+}
+
+/** The versions the root document declares unsupported, cut at every "," with nothing trimmed. */
+export function unsupportedVersions(config: Document): string[] {
+  return elementText(config, "ApplicationNotSupportedVersions").split(",");
+}
+
+/** Lists the account, reads the root document and reports the check's result. */
+export function checkVersionChange(done: (result: VersionCheck) => void): void {
+  getFileList((listing) => {
+    const address = rootDocumentAddress(listing);
+    if (address === null) {
+      // An account without its root document holds nothing the app can read.
+      error(ERROR_IN_DATA_FORMAT);
+      return;
+    }
+    getXml(address).then(
+      (reply) => {
+        if (!reply.ok) {
+          error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
+          return;
+        }
+        const config = reply.document;
+        syncState.config = config;
+        const contentVersion = elementText(config, "ApplicationContentVersion");
+        const unsupported = unsupportedVersions(config);
+        readStoredVersion((stored) => {
+          if (unsupported.includes(currentAppVersion)) {
+            done(UNSUPPORTED);
+            return;
+          }
+          syncState.version = contentVersion;
+          done(versionChanged(stored, contentVersion) ? CHANGED : UNCHANGED);
+        });
+      },
+      () => error(UNABLE_TO_GET_SERVICE),
+    );
+  });
+}
