@@ -1,21 +1,41 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { goBack } from "../common/navigation.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { MyCalendar, type EventDetailRecord } from "../models/MyCalendar.ts";
+import { platform } from "../platform/index.ts";
 
-// Frame only: the screen's content arrives with its feature.
+/** One event's details, with its confirmed delete. */
 export class EventFullView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.EventFullView;
 
-  constructor() {
+  constructor(private readonly event: EventDetailRecord | null) {
     super("screen-eventFullView");
   }
 
   render(): this {
-    this.fill();
+    this.fill({ event: this.event, missing: this.event === null });
     this.addChrome();
+    this.onTouchStart(".event-delete", () => this.confirmDelete());
     return this;
+  }
+
+  private confirmDelete(): void {
+    const event = this.event;
+    if (!event) return;
+    platform.confirm(
+      "Are you sure you want to delete?",
+      (button) => {
+        if (button !== 1 || this.isRemoved) return;
+        MyCalendar.deleteEvent(event.eventId);
+        goBack();
+      },
+      "Confirm",
+      ["Confirm", "Cancel"],
+    );
   }
 }
 registerView("EventFullView", EventFullView);

@@ -1,9 +1,13 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { goBack } from "../common/navigation.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { enteredTimeToStored, MyCalendar } from "../models/MyCalendar.ts";
+import { platform } from "../platform/index.ts";
 
-// Frame only: the screen's content arrives with its feature.
+/** The add screen: no field is required. */
 export class MyCalendarEvent extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyCalendarEvent;
@@ -15,7 +19,24 @@ export class MyCalendarEvent extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
+    this.onTap("#eventSave", () => this.eventSave());
     return this;
+  }
+
+  private value(selector: string): string {
+    return this.$<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? "";
+  }
+
+  private eventSave(): void {
+    MyCalendar.saveEvent(
+      this.value("#myEventTitle"),
+      this.value("#myEventLocation"),
+      enteredTimeToStored(this.value("#myEventStartTime")),
+      enteredTimeToStored(this.value("#myEventEndTime")),
+      this.value("#myEventNotes"),
+    );
+    platform.alert("New event has been added successfully", () => undefined, "Success");
+    goBack();
   }
 }
 registerView("MyCalendarEvent", MyCalendarEvent);

@@ -1,21 +1,184 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { diaryStamps } from "../common/diaryStamps.ts";
+import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
+import { escapeHtml } from "../common/safeHtml.ts";
+import { ScreenView } from "../common/ScreenView.ts";
+import { emailSignature } from "../common/startup.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { toMomentText, Tools } from "../common/tools.ts";
+import { UpdateSVG } from "../common/updateSvg.ts";
+import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
+import { myDiary } from "../models/myDiary.ts";
+import { platform } from "../platform/index.ts";
+import { MyDiaryItem } from "./MyDiaryItem.ts";
 
-// Frame only: the screen's content arrives with its feature.
+// The picker's controls, in the emoticon table's order.
+const PICKER_IDS = ["smile_0", "grin_0", "frown_0", "cry_0", "wink_0", "shocked_0", "slant_0", "angry_0", "cool_0", "tongue_0"];
+const REFILL_DELAY_MS = 500;
+const ICON_REFRESH_MS = 100;
+
+const PICKER = EMOTICONS.map((row, i) => ({
+  control: PICKER_IDS[i] ?? `emoticon_${i}`,
+  inserted: ` ${row.text} `,
+  image: EMOTICON_IMAGE_FOLDER + row.image,
+  label: `Insert ${row.title.replace(/_0$/, "")} ${row.text}`,
+}));
+
+/** The diary: the writing area with its emoticon picker, and the entries, newest first. */
 export class MyDiary extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyDiary;
+  private isEdit = false;
+  private diaryID: number | null = null;
+  private readonly items: MyDiaryItem[] = [];
 
-  constructor() {
+  constructor(private readonly entries: DiaryEntries) {
     super("screen-myDiary");
   }
 
   render(): this {
-    this.fill();
+    this.fill({ emoticons: PICKER });
     this.addChrome();
+    const list = this.$("#diary-list-container");
+    for (const entry of this.entries) list?.append(this.itemFor(entry).el);
+    this.onTap(".content-area", (event) => this.pickerTap(event));
+    this.onTouchStart(".emoji-choice", (_e, choice) => this.insertEmoji(choice.dataset["insert"] ?? ""));
+    this.onTap("#save-diary", () => this.savediary());
+    this.onEvent("focusin", "#diary-text", () => this.caretToEnd());
+    this.onRemove(() => {
+      for (const item of this.items.splice(0)) item.remove();
+    });
     return this;
+  }
+
+  private get textArea(): HTMLTextAreaElement | null {
+    return this.$<HTMLTextAreaElement>("#diary-text");
+  }
+
+  private itemFor(entry: myDiary): MyDiaryItem {
+    const item = new MyDiaryItem(entry, {
+      edit: (id) => this.edit(id),
+      share: (id) => this.share(id),
+      remove: (target) => this.confirmDelete(target),
+    }).render();
+    this.items.push(item);
+    return item;
+  }
+
+  private pickerTap(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest("#emoji-btn")) this.setPicker(true);
+    else this.setPicker(false);
+  }
+
+  private setPicker(open: boolean): void {
+    this.$("#emoji-picker")?.classList.toggle("hide", !open);
+    const button = this.$("#emoji-btn");
+    button?.classList.toggle("active", open);
+    button?.setAttribute("aria-expanded", String(open));
+  }
+
+  private caretToEnd(): void {
+    const area = this.textArea;
+    if (area) area.setSelectionRange(area.value.length, area.value.length);
+  }
+
+  private insertEmoji(inserted: string): void {
+    const area = this.textArea;
+    if (!area) return;
+    const at = area.selectionStart;
+    const next = area.value.slice(0, at) + inserted + area.value.slice(at);
+    this.setPicker(false);
+    area.value = "";
+    setTimeout(() => {
+      if (this.isRemoved) return;
+      area.value = next;
+      area.focus();
+      area.setSelectionRange(next.length, next.length);
+    }, REFILL_DELAY_MS);
+  }
+
+  private savediary(): void {
+    const area = this.textArea;
+    if (!area) return;
+    const Description = area.value;
+    const isEdit = this.isEdit;
+    const diaryID = this.diaryID;
+    area.value = "";
+    if (Description === "") return;
+    const now = Tools.getCurrentDateTime();
+    const { EnteredDate, Time } = diaryStamps(now);
+    myDiary.savedDiaryItem(
+      { isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) },
+      (id) => {
+        if (this.isRemoved) return;
+        if (isEdit) this.removeEntryBlock(diaryID);
+        // The model derives the display from the text as typed.
+        const item = this.itemFor(new myDiary({ id, description: Description, date: EnteredDate, time: Time }));
+        this.$("#diary-list-container")?.prepend(item.el);
+        UpdateSVG();
+      },
+    );
+    this.isEdit = false;
+    setTimeout(() => {
+      if (!this.isRemoved) UpdateSVG();
+    }, ICON_REFRESH_MS);
+  }
+
+  private removeEntryBlock(id: number | null): void {
+    for (const item of this.items.filter((i) => i.entryId === id)) this.forget(item);
+  }
+
+  private forget(item: MyDiaryItem): void {
+    const at = this.items.indexOf(item);
+    if (at >= 0) this.items.splice(at, 1);
+    item.remove();
+  }
+
+  private edit(id: number): void {
+    this.isEdit = true;
+    this.diaryID = id;
+    myDiary.getDiaryByid(id, (record) => {
+      const area = this.textArea;
+      if (record === 0 || !area || this.isRemoved) return;
+      area.value = record.description;
+      area.focus();
+    });
+  }
+
+  private share(id: number): void {
+    myDiary.getDiaryByid(id, (record) => {
+      if (record === 0) return;
+      // The composer draws HTML: the entry's own characters must stay characters.
+      platform.sharing.email(
+        {
+          body: escapeHtml(record.description) + emailSignature,
+          subject: "My Diary",
+          to: null,
+          cc: null,
+          bcc: null,
+          attachment: null,
+        },
+        () => undefined,
+        () => undefined,
+      );
+    });
+  }
+
+  private confirmDelete(item: MyDiaryItem): void {
+    const id = item.entryId;
+    if (id === null) return;
+    platform.confirm(
+      "Are you sure you want to delete?",
+      (button) => {
+        if (button !== 1) return;
+        myDiary.DeleteDiaryByid(id, () => this.forget(item));
+      },
+      "Confirm",
+      ["Confirm", "Cancel"],
+    );
   }
 }
 registerView("MyDiary", MyDiary);

@@ -1,20 +1,29 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import type { Mylist as Lists } from "../collections/Mylist.ts";
+import { MyListItem } from "./MyListItem.ts";
 
-// Frame only: the screen's content arrives with its feature.
+/** The lists to fill in, newest first. */
 export class MyList extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyList;
 
-  constructor() {
+  constructor(private readonly lists: Lists) {
     super("screen-myList");
   }
 
   render(): this {
     this.fill();
     this.addChrome();
+    const container = this.$("#mylist-container");
+    const items = [...this.lists].map((list) => new MyListItem(list).render());
+    for (const item of items) container?.append(item.el);
+    this.onRemove(() => {
+      for (const item of items) item.remove();
+    });
     return this;
   }
 }

@@ -1,21 +1,107 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
+import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { ScreenView } from "../common/ScreenView.ts";
+import { emailSignature } from "../common/startup.ts";
+import { router } from "../common/startRouting.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { isLimitReached, Mylist, type AnswerRecord, type ListAnswers } from "../models/Mylist.ts";
+import { platform } from "../platform/index.ts";
 
-// Frame only: the screen's content arrives with its feature.
+export interface MyListFullViewOptions extends ListAnswers {
+  /** The list's id, from the route. */
+  readonly id: string;
+}
+
+/** The list's e-mail: description in bold, then the numbered answers, then the signature. */
+export function listEmailBody(desc: string, answers: readonly AnswerRecord[]): SafeHtml {
+  const parts: SafeHtml[] = [trustedHtml("<b>"), listDescriptionHtml(desc), trustedHtml("</b><br/><br/>")];
+  answers.forEach((answer, i) => {
+    parts.push(trustedHtml(`${i + 1}. `), typedTextHtml(answer.typed), trustedHtml("<br/><br/>"));
+  });
+  parts.push(trustedHtml(emailSignature));
+  return joinHtml(parts);
+}
+
+/** One list with its numbered answers; every add and delete rebuilds it from the store. */
 export class MyListFullView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyListFullView;
 
-  constructor() {
+  constructor(private readonly options: MyListFullViewOptions) {
     super("screen-myListFullView");
   }
 
   render(): this {
-    this.fill();
+    const { title, desc, answers } = this.options;
+    this.fill({
+      title,
+      descHtml: listDescriptionHtml(desc),
+      answers: answers.map((answer, i) => ({ ...answer, number: i + 1, hasShort: answer.shortAnswer !== "" })),
+    });
     this.addChrome();
+    this.onTap("#add-list-item", () => this.addAction());
+    this.onTap("#save-list-answer", () => this.saveAnswer());
+    this.onTap("#send-list", () => this.sendList());
+    this.onTap(".answer-short", (_e, short) => this.expand(short));
+    this.onTap(".answer-delete", (_e, control) => this.confirmDelete(control));
+    window.scrollTo(0, 0);
+    if (answers.length === 0) this.addAction();
     return this;
+  }
+
+  private addAction(): void {
+    Mylist.getAnswerCount(this.options.id, (answers) => {
+      if (this.isRemoved) return;
+      if (isLimitReached(answers, this.options.count)) {
+        platform.alert("Sorry, you have reached the maximum limit", () => undefined, "Error");
+        return;
+      }
+      this.$("#list-input-box")?.classList.remove("hide");
+      this.$<HTMLTextAreaElement>("#add-list-input")?.focus();
+    });
+  }
+
+  private saveAnswer(): void {
+    const input = this.$<HTMLTextAreaElement>("#add-list-input");
+    if (!input) return;
+    Mylist.addList(this.options.id, this.options.count, input.value, () => {
+      if (!this.isRemoved) router?.refresh();
+    });
+  }
+
+  private expand(short: HTMLElement): void {
+    short.classList.add("hide");
+    short.parentElement?.querySelector(".answer-full")?.classList.remove("hide");
+  }
+
+  private confirmDelete(control: HTMLElement): void {
+    const id = control.dataset["id"];
+    if (id === undefined) return;
+    platform.confirm(
+      "Are you sure you want to delete?",
+      (button) => {
+        if (button !== 1 || this.isRemoved) return;
+        Mylist.deleteListItem(id);
+        control.closest(".list-answer")?.remove();
+        router?.refresh();
+      },
+      "Confirm",
+      ["Confirm", "Cancel"],
+    );
+  }
+
+  private sendList(): void {
+    Mylist.getListAnswer(this.options.id, (result) => {
+      if (result === 0) return;
+      platform.sharing.email(
+        { body: listEmailBody(result.desc, result.answers), subject: result.title, to: null, cc: null, bcc: null, attachment: null },
+        () => undefined,
+        () => undefined,
+      );
+    });
   }
 }
 registerView("MyListFullView", MyListFullView);

@@ -1,9 +1,11 @@
+import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { navigate } from "../common/navigation.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
 
-// Frame only: the screen's content arrives with its feature.
+/** The hub of the three private tools. */
 export class MyMatters extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyMatters;
@@ -15,6 +17,8 @@ export class MyMatters extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
+    this.onTap(".mm-hub-entry", (_e, entry) => navigate(entry.dataset["route"] ?? ""));
+    window.scrollTo(0, 0);
     return this;
   }
 }

@@ -1,3 +1,9 @@
+import { Events } from "../../collections/Events.ts";
+import { myDiary as DiaryEntries } from "../../collections/myDiary.ts";
+import { Mylist as Lists } from "../../collections/Mylist.ts";
+import { MyCalendar as EventModel } from "../../models/MyCalendar.ts";
+import { myDiary } from "../../models/myDiary.ts";
+import { Mylist } from "../../models/Mylist.ts";
 import { CalendarView } from "../../views/CalendarView.ts";
 import { EventFullView } from "../../views/EventFullView.ts";
 import { MyCalendar } from "../../views/MyCalendar.ts";
@@ -6,7 +12,11 @@ import { MyDiary } from "../../views/MyDiary.ts";
 import { MyList } from "../../views/MyList.ts";
 import { MyListFullView } from "../../views/MyListFullView.ts";
 import { MyMatters } from "../../views/MyMatters.ts";
+import { showLoader } from "../loader.ts";
 import type { RouteHandlers } from "../routeTable.ts";
+import { showScreen } from "../screen.ts";
+import type { ScreenView } from "../ScreenView.ts";
+import { UpdateSVG } from "../updateSvg.ts";
 import { showPlainScreen } from "./screenRoute.ts";
 
 type MyMattersRoutes = Pick<
@@ -14,29 +24,43 @@ type MyMattersRoutes = Pick<
   "myDiary" | "myMatters" | "myList" | "myListItem" | "myCalendar" | "MyCalendarEvent" | "CalendarView" | "eventFullView"
 >;
 
+function present(screen: ScreenView): void {
+  showScreen(screen.render());
+  UpdateSVG();
+}
+
 export const myMattersRoutes: MyMattersRoutes = {
   myDiary(): void {
-    showPlainScreen(() => new MyDiary());
+    showLoader();
+    myDiary.getDiary((records) => present(new MyDiary(DiaryEntries.fromRecords(records))));
   },
   myMatters(): void {
     showPlainScreen(() => new MyMatters());
   },
   myList(): void {
-    showPlainScreen(() => new MyList());
+    showLoader();
+    Mylist.getData((records) => present(new MyList(Lists.fromRecords(records))));
   },
-  myListItem(_query: string): void {
-    showPlainScreen(() => new MyListFullView());
+  myListItem(query: string): void {
+    showLoader();
+    Mylist.getListAnswer(query, (result) => {
+      if (result === 0) return;
+      present(new MyListFullView({ id: query, ...result }));
+    });
   },
   myCalendar(): void {
-    showPlainScreen(() => new MyCalendar());
+    showLoader();
+    EventModel.getData((records) => present(new MyCalendar(Events.fromRecords(records))));
   },
   MyCalendarEvent(): void {
     showPlainScreen(() => new MyCalendarEvent());
   },
   CalendarView(): void {
-    showPlainScreen(() => new CalendarView());
+    showLoader();
+    EventModel.getData((records) => present(new CalendarView(Events.fromRecords(records))));
   },
-  eventFullView(_query: string): void {
-    showPlainScreen(() => new EventFullView());
+  eventFullView(query: string): void {
+    showLoader();
+    EventModel.getEventById(query, (records) => present(new EventFullView(records[0] ?? null)));
   },
 };

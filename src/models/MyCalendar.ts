@@ -1,0 +1,244 @@
+import { DB } from "../common/db.ts";
+import { Model } from "../common/Model.ts";
+import { registerModel } from "../common/tarn.ts";
+import { errorCallback, Tools } from "../common/tools.ts";
+import type { SqlRow, SqlValue } from "../platform/index.ts";
+
+const CREATE_TABLE =
+  "CREATE TABLE IF NOT EXISTS myevents (id INTEGER PRIMARY KEY, title, location, starts, ends, notes)";
+const COLUMNS = "id, title, location, starts, ends, notes";
+
+// Times: the wall-clock date and time the user entered, counted as if it
+// were UTC. Everything shown reads the UTC fields back, so an event keeps
+// the day and hour it was entered with in every time zone.
+
+const ENTERED = /^(\d{4,6})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
+
+/** A date-and-time input's value as the stored number; null when empty or unreadable. */
+export function enteredTimeToStored(value: string): number | null {
+  const m = ENTERED.exec(value.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59) return null;
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, day);
+  if (moment.getUTCDate() !== day) return null;
+  moment.setUTCHours(hour, minute, 0, 0);
+  return moment.getTime();
+}
+
+/** "3-7-2014 2:30 PM" from the UTC fields. */
+export function displayTime(moment: Date): string {
+  const year = String(moment.getUTCFullYear()).padStart(4, "0");
+  return `${moment.getUTCMonth() + 1}-${moment.getUTCDate()}-${year} ${Tools.formatAMPM(moment)}`;
+}
+
+export interface CalendarDay {
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  readonly day: number;
+}
+
+/** The wall date of a stored time. */
+export function dayOfStored(moment: Date): CalendarDay {
+  return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
+}
+
+/** Y-M-D without leading zeros. */
+export function highlightKey(day: CalendarDay): string {
+  return `${day.year}-${day.month}-${day.day}`;
+}
+
+/** MMDDYYYY. */
+export function dayKey(day: CalendarDay): string {
+  const two = (n: number): string => String(n).padStart(2, "0");
+  return `${two(day.month)}${two(day.day)}${String(day.year).padStart(4, "0")}`;
+}
+
+export interface EventRecord {
+  readonly id: number;
+  readonly title: string;
+  readonly location: string;
+  /** A missing time reads as the number 0. */
+  readonly starts: Date;
+  readonly ends: Date;
+  readonly notes: string;
+}
+
+export interface EventDetailRecord {
+  readonly id: number;
+  readonly title: string;
+  readonly location: string;
+  readonly starts: string;
+  readonly ends: string;
+  readonly notes: string;
+  readonly eventId: number;
+}
+
+export interface EventAttributes {
+  id: number | null;
+  title: string;
+  location: string;
+  starts: Date;
+  ends: Date;
+  notes: string;
+  startsFormatted: string;
+  endsFormatted: string;
+}
+
+const DEFAULTS: EventAttributes = {
+  id: null,
+  title: "",
+  location: "",
+  starts: new Date(0),
+  ends: new Date(0),
+  notes: "",
+  startsFormatted: "",
+  endsFormatted: "",
+};
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function storedMoment(value: SqlValue | undefined): Date {
+  const n = Number(value ?? 0);
+  return new Date(Number.isFinite(n) ? n : 0);
+}
+
+function toRecord(row: SqlRow): EventRecord {
+  return {
+    id: Number(row["id"]),
+    title: text(row["title"]),
+    location: text(row["location"]),
+    starts: storedMoment(row["starts"]),
+    ends: storedMoment(row["ends"]),
+    notes: text(row["notes"]),
+  };
+}
+
+function toDetail(row: SqlRow): EventDetailRecord {
+  const record = toRecord(row);
+  return { ...record, starts: displayTime(record.starts), ends: displayTime(record.ends), eventId: record.id };
+}
+
+function eventKey(id: number | string): number | null {
+  const n = Number(id);
+  return Number.isInteger(n) ? n : null;
+}
+
+/** One of the user's events. */
+export class MyCalendar extends Model<EventAttributes> {
+  constructor(record: Partial<EventRecord> = {}) {
+    super(DEFAULTS, record);
+    this.updateDate();
+  }
+
+  updateDate(): void {
+    this.set("startsFormatted", displayTime(this.get("starts")));
+    this.set("endsFormatted", displayTime(this.get("ends")));
+  }
+
+  /** Upcoming events (start later than now), soonest first. */
+  static getData(done: (records: EventRecord[]) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let records: EventRecord[] | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+        tx.executeSql(
+          `SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`,
+          [Date.now()],
+          (_tx, result) => {
+            records = result.rows.map(toRecord);
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (records) done(records);
+      },
+    );
+  }
+
+  /** The event in display form, as a list of one (empty when there is none). */
+  static getEventById(id: number | string, done: (records: EventDetailRecord[]) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let records: EventDetailRecord[] | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(
+          `SELECT ${COLUMNS} FROM myevents WHERE id = ?`,
+          [eventKey(id)],
+          (_tx, result) => {
+            records = result.rows.map(toDetail);
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (records) done(records);
+      },
+    );
+  }
+
+  /** The events with these ids, in ascending id order. */
+  static getEventByIds(ids: readonly (number | string)[], done: (records: EventRecord[]) => void): void {
+    const keys = ids.map(eventKey).filter((k): k is number => k !== null);
+    if (keys.length === 0) {
+      queueMicrotask(() => done([]));
+      return;
+    }
+    const db = DB.connectDB();
+    if (!db) return;
+    let records: EventRecord[] | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(
+          `SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`,
+          keys,
+          (_tx, result) => {
+            records = result.rows.map(toRecord);
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (records) done(records);
+      },
+    );
+  }
+
+  /**
+   * Stores an event; no completion. The table is created here too: the add
+   * screen can be reached by its address before the list was ever read.
+   */
+  static saveEvent(title: string, location: string, starts: number | null, ends: number | null, notes: string): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    db.transaction((tx) => {
+      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+      tx.executeSql(
+        "INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)",
+        [title, location, starts, ends, notes],
+        undefined,
+        errorCallback,
+      );
+    });
+  }
+
+  static deleteEvent(id: number | string): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    db.transaction((tx) => {
+      tx.executeSql("DELETE FROM myevents WHERE id = ?", [eventKey(id)], undefined, errorCallback);
+    });
+  }
+}
+registerModel("MyCalendar", MyCalendar);

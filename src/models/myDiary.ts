@@ -1,0 +1,212 @@
+import { DB } from "../common/db.ts";
+import { diaryDisplay } from "../common/displayMarkup.ts";
+import { Model } from "../common/Model.ts";
+import { trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import {
+  DIARY_BREAK_BUDGET,
+  subStrWithoutBreakingTags as truncate,
+  type TruncatedPrefix,
+} from "../common/subStrWithoutBreakingTags.ts";
+import { registerModel } from "../common/tarn.ts";
+import { errorCallback } from "../common/tools.ts";
+import type { SqlRow, SqlValue } from "../platform/index.ts";
+
+const CREATE_TABLE =
+  "CREATE TABLE IF NOT EXISTS mydiary (id INTEGER PRIMARY KEY, description, time, date, updatedTime)";
+
+/** One diary row as the screens read it; `description` is the text as typed. */
+export interface DiaryRecord {
+  readonly id: number;
+  readonly description: string;
+  readonly date: string;
+  readonly time: string;
+}
+
+export interface DiarySaveRequest {
+  readonly isEdit: boolean;
+  readonly diaryID: number | null;
+  readonly Description: string;
+  readonly Time: string;
+  readonly EnteredDate: string;
+  readonly updatedTime: string;
+}
+
+export interface DiaryAttributes {
+  id: number | null;
+  /** Display text: line breaks as "<br />", emoticon tags; the user's characters as typed. Never drawn as markup. */
+  description: string;
+  /** The short form as display text, "" when the entry is shown whole. */
+  shortDesc: string;
+  date: string;
+  time: string;
+  updatedTime: string | null;
+  /** `description` drawn safely: only the app's breaks and emoticons are elements. */
+  descriptionHtml: SafeHtml;
+  shortDescHtml: SafeHtml;
+}
+
+const DEFAULTS: DiaryAttributes = {
+  id: null,
+  description: "",
+  shortDesc: "",
+  date: "",
+  time: "",
+  updatedTime: null,
+  descriptionHtml: trustedHtml(""),
+  shortDescHtml: trustedHtml(""),
+};
+
+function text(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+function toRecord(row: SqlRow): DiaryRecord {
+  return { id: Number(row["id"]), description: text(row["description"]), date: text(row["date"]), time: text(row["time"]) };
+}
+
+/** An id from a route or a data attribute, taken as an integer; null when it is none. */
+function integerId(id: number | string | null): number | null {
+  const n = typeof id === "number" ? Math.trunc(id) : Number.parseInt(String(id), 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * One diary entry as the screen shows it. The store operations complete only
+ * once their transaction has committed, so what the screen shows is on disk.
+ */
+export class myDiary extends Model<DiaryAttributes> {
+  constructor(record: Partial<DiaryRecord> = {}) {
+    super(DEFAULTS, { ...record, description: record.description ?? "" });
+    this.updateDesc();
+  }
+
+  /** Display derivation: breaks, emoticons, and the short form when the entry is long. */
+  updateDesc(): void {
+    const typed = this.get("description");
+    if (typed === "") return;
+    const display = diaryDisplay(typed);
+    this.set("description", display.text);
+    this.set("descriptionHtml", display.html);
+    this.set("shortDesc", display.shortText);
+    this.set("shortDescHtml", display.shortHtml);
+  }
+
+  subStrWithoutBreakingTags(displayText: string, start: number, limit: number): TruncatedPrefix {
+    return truncate(displayText, start, limit, DIARY_BREAK_BUDGET);
+  }
+
+  /** Every entry, newest first. */
+  static getDiary(done: (records: DiaryRecord[]) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let records: DiaryRecord[] | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+        tx.executeSql(
+          "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
+          [],
+          (_tx, result) => {
+            records = result.rows.map(toRecord);
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (records) done(records);
+      },
+    );
+  }
+
+  /** The entry with that id, or 0 when there is none. */
+  static getDiaryByid(id: number | string, done: (record: DiaryRecord | 0) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let found: DiaryRecord | 0 | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(
+          "SELECT id, description, time, date FROM mydiary WHERE id = ?",
+          [integerId(id)],
+          (_tx, result) => {
+            const row = result.rows[0];
+            found = row ? toRecord(row) : 0;
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (found !== null) done(found);
+      },
+    );
+  }
+
+  /**
+   * Stores a new entry, or the new text of the entry being edited. An edit
+   * whose entry was deleted meanwhile is stored as a new entry, so the text
+   * the user just wrote is never dropped.
+   */
+  static savedDiaryItem(request: DiarySaveRequest, done: (id: number) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let savedId: number | null = null;
+    const insert = (tx: Parameters<Parameters<typeof db.transaction>[0]>[0]): void => {
+      tx.executeSql(
+        "INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)",
+        [request.Description, request.Time, request.EnteredDate, request.updatedTime],
+        (_tx, result) => {
+          savedId = result.insertId ?? null;
+        },
+        errorCallback,
+      );
+    };
+    const editedId = request.isEdit ? integerId(request.diaryID) : null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+        if (editedId === null) {
+          insert(tx);
+          return;
+        }
+        tx.executeSql(
+          "UPDATE mydiary SET description = ? WHERE id = ?",
+          [request.Description, editedId],
+          (next, result) => {
+            if (result.rowsAffected > 0) savedId = editedId;
+            else insert(next);
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (savedId !== null) done(savedId);
+      },
+    );
+  }
+
+  static DeleteDiaryByid(id: number | string, done: (id: number | string) => void): void {
+    const db = DB.connectDB();
+    if (!db) return;
+    let deleted = false;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(
+          "DELETE FROM mydiary WHERE id = ?",
+          [integerId(id)],
+          () => {
+            deleted = true;
+          },
+          errorCallback,
+        );
+      },
+      undefined,
+      () => {
+        if (deleted) done(id);
+      },
+    );
+  }
+}
+registerModel("myDiary", myDiary);
