@@ -2,7 +2,7 @@
 // blocks; its callback gets the button's position from 1, or 0 when it was
 // closed without a choice.
 import { layers, type Layer } from "./LayerStack.ts";
-import { hasExited } from "./lifecycle.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 
 let nextId = 1;
 

@@ -2,7 +2,7 @@
 // (hands it to the mail app) and "Cancel".
 import type { EmailRequest } from "../interface.ts";
 import { layers, type Layer } from "./LayerStack.ts";
-import { hasExited } from "./lifecycle.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 import { mailtoAddress } from "./mailtoAddress.ts";
 import { safeBodyFragment } from "./safeBodyHtml.ts";
 

@@ -1,6 +1,6 @@
 // The browser's stand-in for closing the app: the page becomes a closed
 // notice and the app's timers and listeners are cut off.
-import { markExited, hasExited } from "./lifecycle.ts";
+import { markExited, hasExited } from "../shared/lifecycle.ts";
 
 const CUT_OFF_EVENTS = [
   "click", "dblclick", "touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "mousedown", "mouseup",

@@ -6,9 +6,9 @@ import { CacheFileStore } from "./CacheFileStore.ts";
 import { Dialog } from "./Dialog.ts";
 import { exitApp } from "./exitApp.ts";
 import { layers } from "./LayerStack.ts";
-import { hasExited, whileRunning } from "./lifecycle.ts";
+import { hasExited, whileRunning } from "../shared/lifecycle.ts";
 import { openBrowserDatabase } from "./openBrowserDatabase.ts";
-import { parseXml } from "./parseXml.ts";
+import { parseXml } from "../shared/domParseXml.ts";
 import { sharing } from "./sharing.ts";
 import { openInNewWindow } from "./windows.ts";
 

@@ -2,7 +2,7 @@
 import type { DatabaseSpec, SqlDatabase } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { Dialog } from "./Dialog.ts";
-import { hasExited } from "./lifecycle.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 import { StoreOpenError, WorkerEngine } from "./WorkerEngine.ts";
 
 const opened = new Map<string, SqlDatabase>();

@@ -1,7 +1,7 @@
 // Sharing in the browser: the e-mail sheet, and the networks' own share pages.
 import type { NetworkShareRequest, SharingService } from "../interface.ts";
 import { EmailSheet } from "./EmailSheet.ts";
-import { hasExited } from "./lifecycle.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 import { openShareWindow } from "./windows.ts";
 
 export function facebookShareUrl(request: NetworkShareRequest): string {

@@ -1,19 +1,7 @@
-// New windows on web and local addresses only: a `javascript:` or other
-// scheme from downloaded content must never reach window.open.
-const OPENABLE = new Set(["http:", "https:"]);
-
-/** The absolute address when it may be opened, else null. Local addresses are same-origin http(s). */
-export function openableAddress(address: string): string | null {
-  try {
-    const url = new URL(address, document.baseURI);
-    return OPENABLE.has(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+import { openableAddress } from "../shared/openableAddress.ts";
 
 export function openInNewWindow(address: string): void {
-  const href = openableAddress(address);
+  const href = openableAddress(address, document.baseURI);
   if (href) window.open(href, "_blank", "noopener");
 }
 

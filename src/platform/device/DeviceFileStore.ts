@@ -1,0 +1,104 @@
+// Downloaded files through the file plugin, below `.tarnvale/` in the app's
+// data folder; the local address is the entry's own URL.
+import type { FileStore } from "../interface.ts";
+import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
+
+function resolveUrl(url: string): Promise<CordovaEntry> {
+  return new Promise((resolve, reject) => {
+    if (!window.resolveLocalFileSystemURL) {
+      reject(new Error("No file plugin"));
+      return;
+    }
+    window.resolveLocalFileSystemURL(url, resolve, reject);
+  });
+}
+
+function getDirectory(parent: CordovaDirectoryEntry, name: string): Promise<CordovaDirectoryEntry> {
+  return new Promise((resolve, reject) => parent.getDirectory(name, { create: true }, resolve, reject));
+}
+
+function getFile(parent: CordovaDirectoryEntry, name: string): Promise<CordovaFileEntry> {
+  return new Promise((resolve, reject) => parent.getFile(name, { create: true }, resolve, reject));
+}
+
+function isDirectory(entry: CordovaEntry): entry is CordovaDirectoryEntry {
+  return entry.isDirectory;
+}
+
+function isFile(entry: CordovaEntry): entry is CordovaFileEntry {
+  return entry.isFile;
+}
+
+/** Replaces the file's content: truncate first, or a shorter file keeps the old tail. */
+function writeWhole(entry: CordovaFileEntry, body: Blob): Promise<void> {
+  return new Promise((resolve, reject) =>
+    entry.createWriter((writer) => {
+      writer.onerror = reject;
+      writer.onwriteend = () => {
+        writer.onwriteend = () => resolve();
+        writer.write(body);
+      };
+      writer.truncate(0);
+    }, reject),
+  );
+}
+
+function readAsText(entry: CordovaFileEntry): Promise<string> {
+  return new Promise((resolve, reject) =>
+    entry.file((file) => {
+      const reader = new FileReader();
+      reader.onloadend = () => (typeof reader.result === "string" ? resolve(reader.result) : reject(new Error("Not text")));
+      reader.onerror = reject;
+      reader.readAsText(file);
+    }, reject),
+  );
+}
+
+/** Only addresses inside the storage folder are touched. */
+function isStoredAddress(address: string): boolean {
+  return address.includes(`/${STORAGE_FOLDER}/`) && !address.split(/[/\\]/).includes("..");
+}
+
+export class DeviceFileStore implements FileStore {
+  async download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null> {
+    const segments = safeSegments(relativePath);
+    const name = segments?.pop();
+    if (!segments || !name) return null;
+    try {
+      const response = await fetch(url, { headers });
+      if (!response.ok) return null;
+      // The whole body first: a cut-off reply must not leave a file.
+      const body = await response.blob();
+      const root = await resolveUrl(cordova.file.dataDirectory);
+      if (!isDirectory(root)) return null;
+      // The plugin creates one level per call.
+      let folder = await getDirectory(root, STORAGE_FOLDER);
+      for (const segment of segments) folder = await getDirectory(folder, segment);
+      const entry = await getFile(folder, name);
+      await writeWhole(entry, body);
+      return entry.toURL();
+    } catch {
+      return null;
+    }
+  }
+
+  async remove(address: string): Promise<void> {
+    if (!isStoredAddress(address)) return;
+    try {
+      const entry = await resolveUrl(address);
+      await new Promise<void>((resolve, reject) => entry.remove(resolve, reject));
+    } catch {
+      // Nobody is told of a failed removal.
+    }
+  }
+
+  async readText(address: string): Promise<string | null> {
+    if (!isStoredAddress(address)) return null;
+    try {
+      const entry = await resolveUrl(address);
+      return isFile(entry) ? await readAsText(entry) : null;
+    } catch {
+      return null;
+    }
+  }
+}
