@@ -1,14 +1,56 @@
+/**
+ * One Blog entry: `new Article(model, { actions }).render()` gives an `li`
+ * row: thumbnail, title, description and, with `actions` (the list
+ * screens), the heart and the share icon, which carry the article's id in
+ * `data-id`. A tap elsewhere on the row opens its `content`: in the system
+ * browser when it contains "http", otherwise the stored file in the file
+ * opener. Also used by the quiz results screen (without actions).
+ */
+import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
+import type { Article as ArticleModel } from "../models/Article.ts";
+import { platform } from "../platform/index.ts";
+import { isLocalAddress, pictureSource, webAddress } from "./contentAddress.ts";
+import { mimeTypeOf } from "./fileTypes.ts";
+import { heartClass, isOnControl, type LibraryItemOptions } from "./libraryItem.ts";
 
-// Frame only: the item's content arrives with its feature.
 export class Article extends View {
   static template: CompiledTemplate | null = null;
 
+  constructor(
+    readonly model: ArticleModel,
+    private readonly options: LibraryItemOptions = {},
+  ) {
+    super("li", "library-entry article-entry");
+  }
+
   render(): this {
-    this.fill();
+    const article = this.model.toJSON();
+    this.el.dataset["id"] = String(article.id);
+    this.el.dataset["content"] = article.content;
+    this.fill({
+      ...article,
+      thumbSrc: pictureSource(article.thumb),
+      actions: this.options.actions === true,
+      heartClass: heartClass(article.liked),
+    });
+    this.onTap(".entry-row", (event) => {
+      if (!isOnControl(event.target)) this.open();
+    });
     return this;
+  }
+
+  open(): void {
+    const content = this.model.get("content");
+    if (content.includes("http")) {
+      // Only a web address or a stored file goes to the browser.
+      const address = webAddress(content) ?? (isLocalAddress(content) ? content : null);
+      if (address) platform.openSystemBrowser(address);
+    } else if (isLocalAddress(content)) {
+      platform.openFile(content, mimeTypeOf(content));
+    }
   }
 }
 registerView("Article", Article);

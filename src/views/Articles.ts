@@ -1,21 +1,26 @@
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import type { Article as ArticleCollection } from "../collections/Article.ts";
+import { Article as ArticleModel } from "../models/Article.ts";
+import { Article } from "./Article.ts";
+import { LibraryListScreen } from "./LibraryListScreen.ts";
 
-// Frame only: the screen's content arrives with its feature.
-export class Articles extends ScreenView {
+/** The Blog screen: Recent and Faves lists of `Article` entries. */
+export class Articles extends LibraryListScreen<ArticleModel> {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Articles;
 
-  constructor() {
-    super("screen-articles");
-  }
-
-  render(): this {
-    this.fill();
-    this.addChrome();
-    return this;
+  constructor(articles: ArticleCollection) {
+    super("screen-articles library-screen", articles, {
+      recentId: "article-list",
+      favesId: "article-list-fav",
+      shareKind: "article",
+      swipeLeft: "quizzes",
+      swipeRight: "videos",
+      entry: (model) => new Article(model, { actions: true }).render(),
+      writeLiked: (id, liked) => ArticleModel.setLiked(id, liked),
+    });
   }
 }
 registerView("Articles", Articles);

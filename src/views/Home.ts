@@ -1,9 +1,38 @@
+/**
+ * The home screen: four library tiles with their duration labels and
+ * new-content badges. It is also where missing content is noticed: a failing
+ * newest-item query shows "Problem with network connection" once per start
+ * and ends the app when dismissed.
+ */
+import "../styles/home.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { PRODUCT_NAME } from "../common/chrome.ts";
+import { navigate } from "../common/navigation.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { checkNewContent, type LibraryName } from "../models/newContentChecker.ts";
+import { platform } from "../platform/index.ts";
 
-// Frame only: the screen's content arrives with its feature.
+const BADGE_CLASS: Readonly<Record<LibraryName, string>> = {
+  inspiration: "inspiration-new-update",
+  videos: "videos-new-update",
+  articles: "articles-new-update",
+  quizzes: "quizzes-new-update",
+};
+
+const LABEL_ID: Readonly<Record<LibraryName, string>> = {
+  inspiration: "pictureUpdate",
+  videos: "videoUpdate",
+  articles: "articleUpdate",
+  quizzes: "quizUpdate",
+};
+
+const NO_CONTENT_MESSAGE = "Problem with network connection";
+
+// Once per start, however many queries fail or home screens are built.
+let blocked = false;
+
 export class Home extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Home;
@@ -15,7 +44,31 @@ export class Home extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
+    this.onTap(".home-tile[data-route]", (event, tile) => {
+      event.preventDefault();
+      navigate(tile.dataset["route"] ?? "");
+    });
+    checkNewContent({
+      label: (name, newest) => this.setLabel(name, newest.age),
+      badge: (name) => this.showNewNotification(name),
+      failed: () => this.blockApplication(),
+    });
     return this;
+  }
+
+  showNewNotification(name: LibraryName): void {
+    this.$(`.${BADGE_CLASS[name]}`)?.classList.remove("hide");
+  }
+
+  blockApplication(): void {
+    if (blocked) return;
+    blocked = true;
+    platform.alert(NO_CONTENT_MESSAGE, () => platform.exitApp(), PRODUCT_NAME);
+  }
+
+  private setLabel(name: LibraryName, age: string): void {
+    const label = this.$(`#${LABEL_ID[name]} .duration-text`);
+    if (label) label.textContent = age;
   }
 }
 registerView("Home", Home);

@@ -1,21 +1,67 @@
+/**
+ * The full-screen picture viewer (no header, no footer tab bar): the black
+ * area with the picture, the toolbar host (hidden until it fades in) and the
+ * sharing modal. Built with the current picture and the viewer's list.
+ */
+import "../styles/library.css";
 import type { ScreenChrome } from "../common/chrome.ts";
+import { openModal } from "../common/modal.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import type { Picture as PictureCollection } from "../collections/Picture.ts";
+import type { Picture as PictureModel } from "../models/Picture.ts";
+import { PictureFullViewFooter } from "./PictureFullViewFooter.ts";
+import { PictureItemFullView } from "./PictureItemFullView.ts";
+import { SocialSharing } from "./SocialSharing.ts";
 
-// Frame only: the screen's content arrives with its feature.
 export class PictureFullView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome: ScreenChrome | null = null;
+  private item: PictureItemFullView | null = null;
+  private toolbar: PictureFullViewFooter | null = null;
+  private sheet: SocialSharing | null = null;
 
-  constructor() {
+  constructor(
+    private readonly current: PictureModel,
+    private readonly list: PictureCollection,
+  ) {
     super("screen-pictureFullView");
   }
 
   render(): this {
     this.fill();
-    this.addChrome();
+    // The page must neither scroll nor drag under the finger.
+    const swallowMove = (event: TouchEvent): void => event.preventDefault();
+    this.el.addEventListener("touchmove", swallowMove, { passive: false });
+    this.onRemove(() => this.el.removeEventListener("touchmove", swallowMove));
+    const host = this.$("#picture-footer");
+    const area = this.$("#detailview_container");
+    if (!host || !area) return this;
+    host.style.display = "none";
+    this.item = new PictureItemFullView(this.current, this.list, host).render();
+    area.replaceChildren(this.item.el);
+    this.toolbar = new PictureFullViewFooter(this.current, this.list, () => this.share()).render();
+    host.replaceChildren(this.toolbar.el);
     return this;
+  }
+
+  override remove(): void {
+    this.sheet?.end();
+    this.item?.remove();
+    this.toolbar?.remove();
+    super.remove();
+  }
+
+  private share(): void {
+    const modal = this.$("#shareItModal");
+    const container = this.$("#socialSharingContainer");
+    if (!modal || !container) return;
+    this.sheet?.end();
+    const sheet = new SocialSharing(this.current.toJSON(), container, null);
+    this.sheet = sheet;
+    openModal(modal, () => sheet.end());
+    sheet.render();
   }
 }
 registerView("PictureFullView", PictureFullView);

@@ -1,21 +1,26 @@
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import type { Video as VideoCollection } from "../collections/Video.ts";
+import { Video as VideoModel } from "../models/Video.ts";
+import { LibraryListScreen } from "./LibraryListScreen.ts";
+import { Video } from "./Video.ts";
 
-// Frame only: the screen's content arrives with its feature.
-export class Videos extends ScreenView {
+/** The Videos screen: Recent and Faves lists of `Video` entries. */
+export class Videos extends LibraryListScreen<VideoModel> {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Videos;
 
-  constructor() {
-    super("screen-videos");
-  }
-
-  render(): this {
-    this.fill();
-    this.addChrome();
-    return this;
+  constructor(videos: VideoCollection) {
+    super("screen-videos library-screen", videos, {
+      recentId: "video-list",
+      favesId: "video-list-fav",
+      shareKind: "video",
+      swipeLeft: "articles",
+      swipeRight: "pictures",
+      entry: (model) => new Video(model, { actions: true }).render(),
+      writeLiked: (id, liked) => VideoModel.setLiked(id, liked),
+    });
   }
 }
 registerView("Videos", Videos);

@@ -1,0 +1,66 @@
+/**
+ * Model `Article`: one article of the Blog, and the store operations of the
+ * `articles` table. All static; answers come through the callback, a
+ * failing statement is ignored and the callback then never runs.
+ *
+ *   Article.getData(cb)                    marks the Blog seen, then every article, highest id first
+ *   Article.getArticleByTitle(title, cb)   the first article with exactly that title (case-sensitive), or 0
+ *   Article.setLiked(id, liked)            writes the liked flag (not awaited, failure ignored)
+ *
+ * Records (`ArticleRecord`): `id`, `title`, `thumb` (local address), `link`,
+ * `desc`, `content` (a web address, or the local address of the stored
+ * file), `liked` (0/1, or "0"/"1").
+ */
+import { Model } from "../common/Model.ts";
+import { registerModel } from "../common/tarn.ts";
+import type { SqlRow } from "../platform/index.ts";
+import { idOf, likedOf, queryRows, textOf, writeLiked } from "./libraryRows.ts";
+import { markLibrarySeen } from "./newContentChecker.ts";
+
+export interface ArticleRecord {
+  id: number;
+  title: string;
+  thumb: string;
+  link: string;
+  desc: string;
+  content: string;
+  liked: number | string;
+}
+
+const DEFAULTS: ArticleRecord = { id: 0, title: "", thumb: "", link: "", desc: "", content: "", liked: 0 };
+
+function recordOf(row: SqlRow): ArticleRecord {
+  return {
+    id: idOf(row),
+    title: textOf(row, "title"),
+    thumb: textOf(row, "thumb"),
+    link: textOf(row, "link"),
+    desc: textOf(row, "desc"),
+    content: textOf(row, "content"),
+    liked: likedOf(row),
+  };
+}
+
+export class Article extends Model<ArticleRecord> {
+  constructor(attributes: Partial<ArticleRecord> = {}) {
+    super(DEFAULTS, attributes);
+  }
+
+  static updateNewNotification(): void {
+    markLibrarySeen("articles");
+  }
+
+  static getData(callback: (articles: ArticleRecord[]) => void): void {
+    Article.updateNewNotification();
+    queryRows("SELECT * FROM articles ORDER BY id DESC", [], recordOf, callback);
+  }
+
+  static getArticleByTitle(title: string, callback: (article: ArticleRecord | 0) => void): void {
+    queryRows("SELECT * FROM articles WHERE title = ?", [title], recordOf, (articles) => callback(articles[0] ?? 0));
+  }
+
+  static setLiked(id: number | string, liked: 0 | 1): void {
+    writeLiked("articles", id, liked);
+  }
+}
+registerModel("Article", Article);

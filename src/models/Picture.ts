@@ -1,0 +1,112 @@
+/**
+ * Model `Picture`: one Inspiration picture, and the store operations of the
+ * `pictures` table. All are static and answer through their callback; a
+ * failing statement goes to `errorCallback` and the callback is not called.
+ *
+ *   Picture.getData(cb)                      marks Inspiration seen, then every picture, newest first
+ *   Picture.getNextPictures(page, size, cb)  one page of that order (skips page × size)
+ *   Picture.getPicture(liked, cb)            the viewer's list: the liked ones when the gallery's
+ *                                            Faves pane is on display, else all (`liked` unused)
+ *   Picture.getPictureByTitle(title, cb)     the first picture with exactly that title, or 0
+ *   Picture.setLiked(id, liked)              writes the liked flag (not awaited, failure ignored)
+ *
+ * Records (`PictureRecord`) hold `id` (Drive id), `title`, `path` (local
+ * address of the file), `link` (Drive address) and `liked` (0/1, or "0"/"1").
+ */
+import { DB } from "../common/db.ts";
+import { Model } from "../common/Model.ts";
+import { registerModel } from "../common/tarn.ts";
+import { errorCallback, successCallback } from "../common/tools.ts";
+import type { SqlRow, SqlValue } from "../platform/index.ts";
+import { markLibrarySeen } from "./newContentChecker.ts";
+
+export type LikedFlag = number | string;
+
+export interface PictureRecord {
+  id: string;
+  title: string;
+  path: string;
+  link: string;
+  liked: LikedFlag;
+}
+
+export interface PictureAttributes extends PictureRecord {
+  modified: string;
+}
+
+const DEFAULTS: PictureAttributes = { id: "0", title: "Default", path: "default.jpg", link: "", liked: 0, modified: "" };
+
+const ORDERED = "SELECT * FROM pictures ORDER BY key DESC";
+const LIKED_ONLY = "SELECT * FROM pictures WHERE liked=1 ORDER BY key DESC";
+const FAVES_PANE_ID = "pic-list-fav";
+
+/** A flag counts as liked when it reads "1". */
+export function isLiked(flag: SqlValue | undefined): boolean {
+  return String(flag) === "1";
+}
+
+function text(value: SqlValue | undefined, fallback: string): string {
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+function likedOf(value: SqlValue | undefined): LikedFlag {
+  return typeof value === "number" || typeof value === "string" ? value : 0;
+}
+
+function recordOf(row: SqlRow): PictureRecord {
+  return {
+    id: text(row["id"], DEFAULTS.id),
+    title: text(row["title"], DEFAULTS.title),
+    path: text(row["path"], DEFAULTS.path),
+    link: text(row["link"], ""),
+    liked: likedOf(row["liked"]),
+  };
+}
+
+// The gallery is on display with its Faves pane active.
+function favesPaneShowing(): boolean {
+  if (typeof document === "undefined") return false;
+  const pane = document.getElementById(FAVES_PANE_ID);
+  return pane !== null && pane.isConnected && pane.classList.contains("active");
+}
+
+export class Picture extends Model<PictureAttributes> {
+  constructor(attributes: Partial<PictureAttributes> = {}) {
+    super(DEFAULTS, attributes);
+  }
+
+  /** Marks Inspiration as seen in the checker. */
+  static updateNewNotification(): void {
+    markLibrarySeen("inspiration");
+  }
+
+  static getData(callback: (pictures: PictureRecord[]) => void): void {
+    Picture.updateNewNotification();
+    Picture.query(ORDERED, [], callback);
+  }
+
+  static getNextPictures(page: number, size: number, callback: (pictures: PictureRecord[]) => void): void {
+    Picture.query(`${ORDERED} LIMIT ? OFFSET ?`, [size, page * size], callback);
+  }
+
+  static getPicture(_liked: unknown, callback: (pictures: PictureRecord[]) => void): void {
+    Picture.query(favesPaneShowing() ? LIKED_ONLY : ORDERED, [], callback);
+  }
+
+  static getPictureByTitle(title: string, callback: (picture: PictureRecord | 0) => void): void {
+    Picture.query("SELECT * FROM pictures WHERE title = ?", [title], (pictures) => callback(pictures[0] ?? 0));
+  }
+
+  static setLiked(id: string, liked: 0 | 1): void {
+    DB.connectDB()?.transaction((tx) => {
+      tx.executeSql("UPDATE pictures SET liked = ? WHERE id = ?", [liked, id], successCallback, errorCallback);
+    });
+  }
+
+  private static query(sql: string, values: readonly SqlValue[], callback: (pictures: PictureRecord[]) => void): void {
+    DB.connectDB()?.transaction((tx) => {
+      tx.executeSql(sql, values, (_tx, result) => callback(result.rows.map(recordOf)), errorCallback);
+    });
+  }
+}
+registerModel("Picture", Picture);

@@ -1,0 +1,67 @@
+/**
+ * Model `Video`: one video of the Videos library, and the store operations
+ * of the `videos` table. All static; answers come through the callback, a
+ * failing statement is ignored and the callback then never runs.
+ *
+ *   Video.getData(cb)                  marks Videos seen, then every video, highest id first
+ *   Video.getVideoByTitle(title, cb)   the first video with exactly that title (case-sensitive), or 0
+ *   Video.setLiked(id, liked)          writes the liked flag (not awaited, failure ignored)
+ *
+ * Records (`VideoRecord`): `id`, `title`, `artist`, `thumb` (local address),
+ * `link` (web address), `desc`, `duration`, `liked` (0/1, or "0"/"1").
+ */
+import { Model } from "../common/Model.ts";
+import { registerModel } from "../common/tarn.ts";
+import type { SqlRow } from "../platform/index.ts";
+import { idOf, likedOf, queryRows, textOf, writeLiked } from "./libraryRows.ts";
+import { markLibrarySeen } from "./newContentChecker.ts";
+
+export interface VideoRecord {
+  id: number;
+  title: string;
+  artist: string;
+  thumb: string;
+  link: string;
+  desc: string;
+  duration: string;
+  liked: number | string;
+}
+
+const DEFAULTS: VideoRecord = { id: 0, title: "", artist: "", thumb: "", link: "", desc: "", duration: "", liked: 0 };
+
+function recordOf(row: SqlRow): VideoRecord {
+  return {
+    id: idOf(row),
+    title: textOf(row, "title"),
+    artist: textOf(row, "artist"),
+    thumb: textOf(row, "thumb"),
+    link: textOf(row, "link"),
+    desc: textOf(row, "desc"),
+    duration: textOf(row, "duration"),
+    liked: likedOf(row),
+  };
+}
+
+export class Video extends Model<VideoRecord> {
+  constructor(attributes: Partial<VideoRecord> = {}) {
+    super(DEFAULTS, attributes);
+  }
+
+  static updateNewNotification(): void {
+    markLibrarySeen("videos");
+  }
+
+  static getData(callback: (videos: VideoRecord[]) => void): void {
+    Video.updateNewNotification();
+    queryRows("SELECT * FROM videos ORDER BY id DESC", [], recordOf, callback);
+  }
+
+  static getVideoByTitle(title: string, callback: (video: VideoRecord | 0) => void): void {
+    queryRows("SELECT * FROM videos WHERE title = ?", [title], recordOf, (videos) => callback(videos[0] ?? 0));
+  }
+
+  static setLiked(id: number | string, liked: 0 | 1): void {
+    writeLiked("videos", id, liked);
+  }
+}
+registerModel("Video", Video);

@@ -1,0 +1,36 @@
+// Addresses that come with downloaded content are only ever shown as
+// pictures when they point into the app's own storage, and only ever opened
+// as web pages (http/https) or as stored files: never as script or markup.
+
+const DEFAULT_PICTURE = "images/default.jpg";
+const LOCAL_SCHEMES = new Set(["file:", "cdvfile:", "blob:", "capacitor:"]);
+const WEB_SCHEMES = new Set(["http:", "https:"]);
+
+function parse(address: string): URL | null {
+  if (address.trim() === "") return null;
+  try {
+    return new URL(address, location.href);
+  } catch {
+    return null;
+  }
+}
+
+/** An address the sync stored: a file of this app's own origin or of the device's storage. */
+export function isLocalAddress(address: string): boolean {
+  const url = parse(address);
+  if (!url) return false;
+  if (LOCAL_SCHEMES.has(url.protocol)) return true;
+  return WEB_SCHEMES.has(url.protocol) && url.origin === location.origin;
+}
+
+/** What an `<img src>` may show for a stored picture; anything else gets the placeholder picture. */
+export function pictureSource(address: string): string {
+  return isLocalAddress(address) ? address : DEFAULT_PICTURE;
+}
+
+/** The address as a web address (http/https), or null. */
+export function webAddress(address: string): string | null {
+  const url = parse(address.trim());
+  if (!url || !WEB_SCHEMES.has(url.protocol) || !/^https?:\/\//i.test(address.trim())) return null;
+  return url.href;
+}

@@ -1,0 +1,26 @@
+// Linear fades of an element's opacity, ending hidden (display: none) or shown.
+
+function stopFades(el: HTMLElement): void {
+  for (const animation of el.getAnimations()) animation.cancel();
+}
+
+export function fadeIn(el: HTMLElement, durationMs: number): void {
+  stopFades(el);
+  el.style.display = "";
+  el.style.opacity = "1";
+  el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, easing: "linear" });
+}
+
+export function fadeOut(el: HTMLElement, durationMs: number): void {
+  stopFades(el);
+  const animation = el.animate([{ opacity: 1 }, { opacity: 0 }], { duration: durationMs, easing: "linear" });
+  el.style.opacity = "0";
+  animation.onfinish = (): void => {
+    el.style.display = "none";
+  };
+}
+
+/** Shown unless hidden or fading out. */
+export function isShown(el: HTMLElement): boolean {
+  return el.style.display !== "none" && el.style.opacity !== "0";
+}

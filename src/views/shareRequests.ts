@@ -1,0 +1,58 @@
+// What the sharing sheet hands to the sharing service for one library item.
+// E-mail bodies are HTML, so the item's own texts are escaped into them.
+import { escapeHtml } from "../common/safeHtml.ts";
+import { emailSignature } from "../common/startup.ts";
+import type { EmailRequest, NetworkShareRequest } from "../platform/index.ts";
+
+export type ShareKind = "video" | "article" | null;
+
+/** The fields of a picture, video or article record that sharing uses. */
+export interface ShareableItem {
+  readonly title: string;
+  readonly path?: string;
+  readonly thumb?: string;
+  readonly link?: string;
+  readonly content?: string;
+}
+
+const LINK_SUBJECT_SUFFIX = " - Check out this great link from Mevora";
+
+function isWebArticle(item: ShareableItem): boolean {
+  return (item.content ?? "").includes("http");
+}
+
+function orNull(text: string | undefined): string | null {
+  return text === undefined || text === "" ? null : text;
+}
+
+/** A Drive download address becomes the Drive view page of the same file; other links pass unchanged. */
+export function driveViewLink(link: string, driveDocsOrigin: string): string {
+  const origin = driveDocsOrigin.replace(/\/+$/, "");
+  if (origin === "") return link;
+  // A function replacement keeps "$" in the origin literal; a string pattern replaces the first occurrence only.
+  return link.replace(`${origin}/uc?id=`, () => `${origin}/file/d/`);
+}
+
+export function emailRequest(item: ShareableItem, kind: ShareKind): EmailRequest {
+  const none = { to: null, cc: null, bcc: null } as const;
+  if (kind === null) {
+    return { ...none, subject: null, body: escapeHtml(item.title) + emailSignature, attachment: orNull(item.path) };
+  }
+  if (kind === "video") {
+    return { ...none, subject: item.title + LINK_SUBJECT_SUFFIX, body: escapeHtml(item.link ?? "") + emailSignature, attachment: null };
+  }
+  if (isWebArticle(item)) {
+    return { ...none, subject: item.title + LINK_SUBJECT_SUFFIX, body: escapeHtml(item.content ?? "") + emailSignature, attachment: null };
+  }
+  return { ...none, subject: item.title, body: emailSignature, attachment: orNull(item.content) };
+}
+
+export function facebookRequest(item: ShareableItem, kind: ShareKind, driveDocsOrigin: string): NetworkShareRequest {
+  if (kind === null) return { message: item.title, image: orNull(item.path), url: null };
+  return { message: null, image: null, url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)) };
+}
+
+export function twitterRequest(item: ShareableItem, kind: ShareKind, driveDocsOrigin: string): NetworkShareRequest {
+  if (kind === null) return { message: item.title, image: orNull(item.path), url: null };
+  return { message: item.title, image: orNull(item.thumb), url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)) };
+}
