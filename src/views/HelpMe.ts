@@ -1,21 +1,31 @@
+import "../styles/support.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { platform } from "../platform/index.ts";
 
-// Frame only: the screen's content arrives with its feature.
+/** Find Support: help services that ship with the app; every link opens in the system browser. */
 export class HelpMe extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.HelpMe;
 
   constructor() {
     super("screen-helpMe");
+    window.scrollTo(0, 0);
   }
 
   render(): this {
     this.fill();
     this.addChrome();
+    this.onTap(".content-area a[href]", (event, link) => this.openLink(event, link));
     return this;
+  }
+
+  openLink(event: MouseEvent, link: HTMLElement): void {
+    event.preventDefault();
+    const address = link.getAttribute("href");
+    if (address) platform.openSystemBrowser(address);
   }
 }
 registerView("HelpMe", HelpMe);

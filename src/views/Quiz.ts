@@ -1,13 +1,26 @@
+import "../styles/quiz.css";
+import { navigate } from "../common/navigation.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
+import type { Quiz as QuizModel } from "../models/Quiz.ts";
+import { pictureSource } from "./contentAddress.ts";
 
-// Frame only: the item's content arrives with its feature.
+/** One entry of the quiz list; the whole entry leads to the quiz. */
 export class Quiz extends View {
   static template: CompiledTemplate | null = null;
 
+  constructor(private readonly model: QuizModel) {
+    super("li", "quiz-item");
+  }
+
   render(): this {
-    this.fill();
+    const { id, title, desc, thumb } = this.model.toJSON();
+    this.fill({ id, title, desc, thumbSrc: pictureSource(thumb) });
+    this.onTap(".quiz-entry", (event) => {
+      event.preventDefault();
+      navigate(`quiz/${id}`);
+    });
     return this;
   }
 }
