@@ -1,14 +1,20 @@
 import { DOMParser } from "@xmldom/xmldom";
 
-// xmldom only logs plain errors by default; a document it had to mend is
-// not well-formed, so every error (not warnings) fails the parse here.
+// xmldom mends what a browser rejects: it only logs errors and warnings
+// (an unquoted attribute, an unknown entity), so every report fails the
+// parse here, as the browser's parser would.
 const parser = new DOMParser({
-  onError: (level, message) => {
-    if (level !== "warning") throw new Error(message);
+  onError: (_level, message) => {
+    throw new Error(message);
   },
 });
 
+// xmldom even takes a bare "&" as text; outside CDATA and comments it is malformed.
+const BARE_AMPERSAND = /&(?!#\d+;|#x[0-9a-fA-F]+;|[A-Za-z_][\w.-]*;)/;
+const CDATA_OR_COMMENT = /<!\[CDATA\[[\s\S]*?\]\]>|<!--[\s\S]*?-->/g;
+
 export function parseXml(text: string): Document | null {
+  if (BARE_AMPERSAND.test(text.replace(CDATA_OR_COMMENT, ""))) return null;
   try {
     const doc = parser.parseFromString(text, "text/xml");
     // xmldom's document has the DOM's shape; the app reads it through the DOM's types.
