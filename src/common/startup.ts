@@ -5,8 +5,7 @@ import { Files } from "./sync/Files.ts";
 import { startRouting } from "./startRouting.ts";
 import { Tarn } from "./tarn.ts";
 
-/** Every outgoing e-mail body ends with this. */
-export const emailSignature = "<br><br><br><br>Sent from Mevora App.";
+export { emailSignature } from "./emailSignature.ts";
 
 /** The view classes whose templates start-up loads, in order. */
 export const TEMPLATE_LIST = [

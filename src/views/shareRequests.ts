@@ -1,7 +1,7 @@
 // What the sharing sheet hands to the sharing service for one library item.
 // E-mail bodies are HTML, so the item's own texts are escaped into them.
 import { escapeHtml } from "../common/safeHtml.ts";
-import { emailSignature } from "../common/startup.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import type { EmailRequest, NetworkShareRequest } from "../platform/index.ts";
 
 export type ShareKind = "video" | "article" | null;
