@@ -39,11 +39,12 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, "index.html"),
           donate: resolve(import.meta.dirname, "donate.html"),
-          // The browser build's service worker (dist/sw.js, scope: the app) and the store's check page.
+          // The browser build's service worker (dist/sw.js, scope: the app) and the platform's check pages.
           ...(target === "browser"
             ? {
                 sw: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
                 "store-check": resolve(import.meta.dirname, "test/e2e/pages/store.html"),
+                "platform-check": resolve(import.meta.dirname, "test/e2e/pages/platform.html"),
               }
             : {}),
         },

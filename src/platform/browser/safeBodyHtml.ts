@@ -33,6 +33,7 @@ export function safeBodyFragment(html: string): DocumentFragment {
 /** The body as the plain text a mail address can carry, line breaks kept. */
 export function bodyText(html: string): string {
   const parsed = new DOMParser().parseFromString(html, "text/html");
+  for (const hidden of Array.from(parsed.body.querySelectorAll("script, style"))) hidden.remove();
   for (const br of Array.from(parsed.body.querySelectorAll("br"))) br.replaceWith("\n");
   for (const block of Array.from(parsed.body.querySelectorAll("p, div, li"))) block.append("\n");
   return (parsed.body.textContent ?? "").replace(/\n+$/, "");

@@ -39,7 +39,9 @@ export const platform: Platform = {
   },
   onBackButton(handler) {
     if (backListener) document.removeEventListener("backbutton", backListener);
-    backListener = whileRunning(handler);
+    backListener = () => {
+      if (!hasExited()) handler();
+    };
     document.addEventListener("backbutton", backListener);
   },
   exitApp() {

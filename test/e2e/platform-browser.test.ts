@@ -1,0 +1,194 @@
+// The browser build's visible stand-ins for the phone's services, on the
+// built platform (check page), and the service worker on the built app.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import type { PlatformCheck } from "./pages/platformCheck.ts";
+
+declare const platformCheck: PlatformCheck;
+
+const SETTINGS = {
+  driveApiBase: "http://127.0.0.1:9",
+  driveDocsOrigin: "https://docs.test",
+  downloadUser: "mevora",
+  downloadPassword: "secret",
+  tokenUrl: "http://127.0.0.1:9/token",
+  contactEmail: "hello@tarnvale.example",
+  paypalHost: "pay.test",
+  paypalButtonId: "B1",
+};
+
+let server: ContentServer;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  page = browser.page;
+  // The check page sits below the app, so it gets its settings here.
+  await browser.context.route("**/test/e2e/pages/settings.json", (route) => route.fulfill({ json: SETTINGS }));
+  // Share pages never leave the machine.
+  await browser.context.route(/^https:\/\/(www\.facebook\.com|twitter\.com)\//, (route) => route.fulfill({ body: "share page" }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  await page.goto(`${server.origin}/test/e2e/pages/platform.html`);
+  await page.locator("#status[data-ready=true]").waitFor();
+});
+
+const calls = (): Promise<unknown[][]> => page.evaluate(() => platformCheck.calls);
+
+describe("device ready", () => {
+  it("comes with the settings loaded", async () => {
+    expect(await page.evaluate(() => platformCheck.platform.settings())).toEqual(SETTINGS);
+  });
+});
+
+describe("dialogs", () => {
+  it("show an alert in the page without blocking it, its text as text", async () => {
+    const ranOn = await page.evaluate(() => {
+      platformCheck.platform.alert("<b>not bold</b>", platformCheck.record("dismissed"));
+      return "after the call";
+    });
+    expect(ranOn).toBe("after the call");
+    expect(await dialogs(page).waitFor("Alert")).toEqual({ title: "Alert", message: "<b>not bold</b>" });
+    expect(await calls()).toEqual([]);
+    await dialogs(page).click("OK", "Alert");
+    expect(await calls()).toEqual([["dismissed"]]);
+    await expect(page.getByRole("alertdialog").count()).resolves.toBe(0);
+  });
+
+  it("stack confirms newest on top, report the button from 1, and 0 when closed without a choice", async () => {
+    await page.evaluate(() => {
+      const { platform, record } = platformCheck;
+      platform.confirm("Are you sure you want to delete?", record("first"), "Confirm", ["Confirm", "Cancel"]);
+      platform.confirm("Second question", record("second"), "Second", ["Yes", "No", "Later"]);
+      platform.confirm("Third question", record("third"), "Third", ["Yes", "No"]);
+    });
+    await dialogs(page).waitFor("Third");
+    // The newest is drawn over the others, so a click at its centre hits its card.
+    const topAtCentre = await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("[role=alertdialog]")?.textContent);
+    expect(topAtCentre).toContain("Third question");
+    await page.mouse.click(5, 5); // the backdrop of the top one
+    await dialogs(page).click("Later", "Second");
+    await page.keyboard.press("Escape"); // the back key closes the remaining one
+    expect(await calls()).toEqual([["third", 0], ["second", 3], ["first", 0]]);
+  });
+});
+
+describe("the back key and exit", () => {
+  it("raises backbutton from Escape, and after exit nothing of the app runs", async () => {
+    await page.evaluate(() => {
+      const { platform, record } = platformCheck;
+      platform.onBackButton(record("ignored"));
+      platform.onBackButton(record("back"));
+    });
+    await page.keyboard.press("Escape");
+    expect(await calls()).toEqual([["back"]]);
+
+    await page.evaluate(() => {
+      const { platform, record } = platformCheck;
+      setTimeout(record("timer"), 50);
+      platform.exitApp();
+      setTimeout(record("late timer"), 0);
+      platform.alert("after exit", record("late alert"));
+      document.dispatchEvent(new Event("backbutton"));
+    });
+    await page.waitForTimeout(150);
+    expect(await page.locator("html").getAttribute("data-exited")).toBe("true");
+    await expect(page.locator("body").innerText()).resolves.toContain("Mevora has closed.");
+    expect(await calls()).toEqual([["back"]]);
+  });
+});
+
+describe("the e-mail sheet", () => {
+  const request = {
+    body: 'Kind words<br><img src=x onerror="window.hacked=1"><script>window.hacked=2</script><br><br><br><br>Sent from the Mevora app',
+    subject: "A picture",
+    to: ["friend@example.test"],
+    cc: null,
+    bcc: ["me@example.test"],
+    attachment: "http://127.0.0.1/.tarnvale/pictures/p.jpg",
+  };
+
+  it("shows the request, draws the body's formatting but nothing that runs, and Cancel reports failure", async () => {
+    await page.evaluate((r) => platformCheck.platform.sharing.email(r, platformCheck.record("sent"), platformCheck.record("failed")), request);
+    const sheet = page.getByRole("dialog", { name: "Email" });
+    const field = (name: string) => sheet.locator(`[data-field="${name}"]`);
+    await expect(field("to").textContent()).resolves.toBe("friend@example.test");
+    await expect(field("cc").textContent()).resolves.toBe("");
+    await expect(field("bcc").textContent()).resolves.toBe("me@example.test");
+    await expect(field("subject").textContent()).resolves.toBe("A picture");
+    await expect(field("attachment").textContent()).resolves.toBe(request.attachment);
+    expect(await field("body").locator("br").count()).toBe(5);
+    expect(await field("body").locator("img, script").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    await sheet.getByRole("button", { name: "Cancel" }).click();
+    expect(await calls()).toEqual([["failed"]]);
+    expect(await sheet.count()).toBe(0);
+  });
+
+  it("hands the e-mail to the mail app on Send and reports success", async () => {
+    await page.evaluate(() => {
+      // Catch the hand-over instead of leaving it to a mail app.
+      document.addEventListener("click", (e) => {
+        const link = (e.target as Element).closest("a");
+        if (link?.href.startsWith("mailto:")) {
+          e.preventDefault();
+          platformCheck.calls.push(["mailto", link.href]);
+        }
+      }, true);
+    });
+    await page.evaluate((r) => platformCheck.platform.sharing.email(r, platformCheck.record("sent"), platformCheck.record("failed")), request);
+    await page.getByRole("dialog", { name: "Email" }).getByRole("button", { name: "Send" }).click();
+    const [[, href], second] = (await calls()) as [[string, string], unknown[]];
+    expect(second).toEqual(["sent"]);
+    const mailto = new URL(href);
+    expect(mailto.pathname).toBe("friend@example.test");
+    expect(mailto.searchParams.get("subject")).toBe("A picture");
+    expect(mailto.searchParams.get("bcc")).toBe("me@example.test");
+    expect(mailto.searchParams.get("body")).toBe("Kind words\n\n\n\n\nSent from the Mevora app");
+  });
+});
+
+describe("windows", () => {
+  it("opens share pages and web addresses in new windows, and refuses other schemes", async () => {
+    const opened: string[] = [];
+    browser.context.on("page", (p) => opened.push(p.url()));
+    const popup = browser.context.waitForEvent("page");
+    await page.evaluate(() =>
+      platformCheck.platform.sharing.twitter({ message: "Respect", image: null, url: "https://v.test/1" }, platformCheck.record("ok"), platformCheck.record("failed")),
+    );
+    const twitter = await popup;
+    await twitter.waitForURL(/twitter/);
+    expect(twitter.url()).toBe("https://twitter.com/intent/tweet?text=Respect&url=https%3A%2F%2Fv.test%2F1");
+    await expect.poll(calls).toEqual([["ok"]]);
+    await twitter.close();
+
+    const local = browser.context.waitForEvent("page");
+    await page.evaluate((origin) => {
+      platformCheck.platform.openSystemBrowser("javascript:window.opener.hacked=1");
+      platformCheck.platform.openFile(`${origin}/settings.json`, "application/json");
+    }, server.origin);
+    const file = await local;
+    await file.waitForLoadState();
+    expect(file.url()).toBe(`${server.origin}/settings.json`);
+    expect(opened.filter((u) => u.startsWith("javascript:"))).toEqual([]);
+    await file.close();
+  });
+});
+
+describe("network state", () => {
+  it("is offline when the browser is", async () => {
+    await browser.context.setOffline(true);
+    expect(await page.evaluate(() => platformCheck.platform.isOffline())).toBe(true);
+    await browser.context.setOffline(false);
+    expect(await page.evaluate(() => platformCheck.platform.isOffline())).toBe(false);
+  });
+});
