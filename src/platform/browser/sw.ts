@@ -28,7 +28,8 @@ interface WorkerScope {
 
 const worker = self as unknown as WorkerScope;
 const scope = new URL(worker.registration.scope);
-const filesPath = new URL(".tarnvale/", scope).pathname;
+// Local addresses lie below the page that stored them (the start page sits at the scope's root).
+const STORED_FILE = /\/\.tarnvale\//;
 
 worker.addEventListener("install", (event) => event.waitUntil(worker.skipWaiting()));
 worker.addEventListener("activate", (event) => event.waitUntil(worker.clients.claim()));
@@ -66,7 +67,7 @@ worker.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== "GET" || url.origin !== scope.origin) return;
-  if (url.pathname.startsWith(filesPath)) {
+  if (url.pathname.startsWith(scope.pathname) && STORED_FILE.test(url.pathname)) {
     event.respondWith(serveStored(url));
     return;
   }
