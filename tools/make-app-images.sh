@@ -6,8 +6,8 @@
 set -euo pipefail
 
 # Find Support badges: change these labels and run again.
-SUPPORT_SITES=("Website 1" "Website 2" "Website 3" "Website 4" "Website 5")
-SUPPORT_APPS=("App 1" "App 2" "App 3" "App 4")
+SUPPORT_SITES=("loveisrespect" "The Line" "Brook" "spunout" "eSafety Commissioner")
+SUPPORT_APPS=("Bright Sky" "Hollie Guard" "Daisy" "Sunny")
 
 # Funders named on the About page.
 FUNDERS=("Northbridge|Community Fund" "Youth Futures|Trust" "Harbour City|Council")

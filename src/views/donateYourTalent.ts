@@ -1,6 +1,6 @@
 import "../styles/support.css";
 import { closeModal } from "../common/modal.ts";
-import { emailSignature } from "../common/startup.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
