@@ -43,14 +43,14 @@ describe("the service worker", () => {
       const removed = await fetch(text ?? "");
       return { address, width: img.naturalWidth, missing: missing.status, read: read?.includes("driveApiBase"), removed: removed.status };
     }, server.origin);
-    expect(stored).toEqual({
+    const { width, ...rest } = stored;
+    expect(rest).toEqual({
       address: `${server.origin}/test/e2e/pages/.tarnvale/pictures/Hold%3Fon%231.png`,
-      width: expect.any(Number),
       missing: 404,
       read: true,
       removed: 404,
     });
-    expect(stored.width).toBeGreaterThan(0);
+    expect(width).toBeGreaterThan(0);
 
     // Back on the app, note everything it loaded, then take the server away.
     await page.goto(`${server.origin}/`);
