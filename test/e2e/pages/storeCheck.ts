@@ -9,8 +9,11 @@ export interface StoreCheck {
   get(key: string): Promise<string | null>;
   /** The connection's journal or locking mode, as SQLite reports it. */
   pragma(name: "journal_mode" | "locking_mode" | "synchronous"): Promise<SqlValue>;
-  /** Runs `count` one-row write transactions; resolves to the wall time in ms. */
-  writeRows(count: number): Promise<number>;
+  /**
+   * Runs `count` one-row write transactions, each with a no-op result
+   * handler (as the app writes) or without; resolves to the wall time in ms.
+   */
+  writeRows(count: number, withHandler: boolean): Promise<number>;
 }
 
 declare global {
@@ -58,12 +61,13 @@ window.storeCheck = {
     );
     return value;
   },
-  async writeRows(count) {
+  async writeRows(count, withHandler) {
+    const handler = withHandler ? () => undefined : undefined;
     await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
     const started = performance.now();
     const writes: Promise<void>[] = [];
     for (let i = 0; i < count; i++) {
-      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], () => undefined)));
+      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], handler)));
     }
     await Promise.all(writes);
     return performance.now() - started;
