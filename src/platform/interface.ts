@@ -65,7 +65,10 @@ export interface SqlDatabase {
   /**
    * Runs `fn` as one SQLite transaction. Transactions run one at a time in
    * the order requested, each seeing the writes of those before it.
-   * `onComplete` runs after COMMIT (or after a failed open/commit, with the error).
+   * `onComplete` runs after COMMIT. `onError` runs instead, with the error,
+   * when the transaction failed as a whole (the database could not be
+   * opened, `fn` or a statement handler threw, or COMMIT failed); nothing
+   * of it is then kept.
    */
   transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void;
 }
