@@ -18,6 +18,7 @@ type Pending = { resolve: (reply: BatchReply | null) => void; reject: (e: Error)
 export class WorkerEngine implements SqlEngine {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private broken: Error | null = null;
 
   private constructor(private readonly worker: Worker) {
     worker.addEventListener("message", (event: MessageEvent<FromStoreWorker>) => this.receive(event.data));
@@ -39,6 +40,8 @@ export class WorkerEngine implements SqlEngine {
   private send(make: (id: number) => ToStoreWorker): Promise<BatchReply | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      // A worker that failed answers nothing more; say so at once instead of hanging.
+      if (this.broken) return reject(this.broken);
       this.pending.set(id, { resolve, reject });
       this.worker.postMessage(make(id));
     });
@@ -53,6 +56,7 @@ export class WorkerEngine implements SqlEngine {
   }
 
   private failAll(error: Error): void {
+    this.broken = error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }

@@ -17,8 +17,14 @@ export function currentSettings(): Settings {
   return loaded;
 }
 
+/** Asks the browser not to evict the store and the files under storage pressure. */
+function keepStorage(): void {
+  navigator.storage?.persist?.().catch(() => undefined);
+}
+
 async function boot(): Promise<void> {
   await domReady();
+  keepStorage();
   await startServiceWorker();
   try {
     loaded = await loadSettings(document.baseURI);
