@@ -1,0 +1,129 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dialogs, launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+
+const SAMPLE_PICTURES = readdirSync(join(SAMPLE_CONTENT, "Inspiration")).filter((name) => !name.startsWith("."));
+
+// Every width the loading screen's bar is given, in order.
+function recordBarWidths(): void {
+  const widths: string[] = [];
+  Object.assign(window, { barWidths: widths });
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const target = record.target as HTMLElement;
+      if (target.id === "download-progress") widths.push(target.style.width);
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+}
+
+const barWidths = (page: Page): Promise<number[]> =>
+  page.evaluate(() => ((window as unknown as { barWidths: string[] }).barWidths ?? []).map((w) => Number.parseFloat(w)));
+
+/** The home screen has replaced the loading screen. */
+async function routed(page: Page): Promise<void> {
+  await page.locator("#tarnvale .header-area").first().waitFor({ state: "attached", timeout: 30_000 });
+  expect(await page.locator("#tarnvale .loading-screen").count()).toBe(0);
+}
+
+/** The stored pictures' local addresses, as the file store holds them. */
+const storedPictures = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const cache = await caches.open("mevora-files");
+    return (await cache.keys()).map((request) => request.url).filter((url) => url.includes("/.tarnvale/pictures/"));
+  });
+
+/** Natural widths of pictures drawn from these addresses. */
+const drawnWidths = (page: Page, addresses: string[]): Promise<number[]> =>
+  page.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(
+          (src) =>
+            new Promise<number>((done) => {
+              const img = new Image();
+              img.onload = () => done(img.naturalWidth);
+              img.onerror = () => done(0);
+              img.src = src;
+            }),
+        ),
+      ),
+    addresses,
+  );
+
+const downloads = (server: ContentServer) =>
+  server.log.filter((entry) => entry.path.startsWith("/export") || (entry.path.startsWith("/uc") && entry.auth !== null));
+
+describe("the content sync in the browser", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    await browser.context.addInitScript(recordBarWidths);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("moves the bar through its milestones on a first launch, shows the first-start alert and starts routing", async () => {
+    const { page } = browser;
+    await page.goto(`${server.origin}/`);
+    expect(await dialogs(page).waitFor("Notification")).toEqual({ title: "Notification", message: "Downloading content please wait..." });
+    await routed(page);
+
+    const widths = await barWidths(page);
+    expect(widths[0]).toBe(10);
+    expect(widths.slice(-4)).toEqual([50, 60, 80, 100]);
+    const pictureSteps = widths.slice(1, -4).filter((w) => w !== 40);
+    expect(pictureSteps.length).toBeGreaterThan(0);
+    expect(pictureSteps.every((w) => w >= 10 && w < 10 + SAMPLE_PICTURES.length)).toBe(true);
+    expect(await page.getByRole("alertdialog", { name: "Error" }).count()).toBe(0);
+    expect(await page.getByText("New content has been updated, please download").count()).toBe(0);
+  });
+
+  it("shows the downloaded pictures from their local addresses, also offline after a reload", async () => {
+    const { page, context } = browser;
+    const addresses = await storedPictures(page);
+    expect(addresses).toHaveLength(SAMPLE_PICTURES.length);
+    expect(addresses.every((a) => a.startsWith(`${server.origin}/.tarnvale/pictures/`))).toBe(true);
+    expect((await drawnWidths(page, addresses)).every((w) => w > 0)).toBe(true);
+
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      // Chromium may keep navigator.onLine true under emulation: the sync then
+      // finds the service unreachable, reports it, and routes on "OK".
+      const error = page.getByRole("alertdialog", { name: "Error", exact: true });
+      const header = page.locator("#tarnvale .header-area").first();
+      await error.or(header).first().waitFor({ state: "attached", timeout: 30_000 });
+      if ((await error.count()) > 0) {
+        expect(await dialogs(page).waitFor("Error")).toEqual({ title: "Error", message: "Error : Unable to get the service" });
+        await dialogs(page).click("OK", "Error");
+      } else {
+        expect(await barWidths(page)).toEqual([100]);
+      }
+      await routed(page);
+      expect((await drawnWidths(page, addresses)).every((w) => w > 0)).toBe(true);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it("imports nothing at a second launch with the same content version", async () => {
+    await browser.close();
+    browser = await launchBrowser({ userDataDir: browser.userDataDir });
+    await browser.context.addInitScript(recordBarWidths);
+    server.clearLog();
+
+    await browser.page.goto(`${server.origin}/`);
+    await routed(browser.page);
+    expect(await barWidths(browser.page)).toEqual([10, 100]);
+    expect(downloads(server)).toEqual([]);
+    expect(server.log.filter((entry) => entry.path.startsWith("/drive/v2/files"))).toHaveLength(1);
+    expect(await browser.page.getByRole("alertdialog").count()).toBe(0);
+  });
+});
