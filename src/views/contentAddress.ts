@@ -2,6 +2,7 @@
 // pictures when they point into the app's own storage, and only ever opened
 // as web pages (http/https) or as stored files: never as script or markup.
 
+const STORAGE_FOLDER = "/.tarnvale/";
 const DEFAULT_PICTURE = "images/default.jpg";
 const LOCAL_SCHEMES = new Set(["file:", "cdvfile:", "blob:", "capacitor:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
@@ -15,10 +16,10 @@ function parse(address: string): URL | null {
   }
 }
 
-/** An address the sync stored: a file of this app's own origin or of the device's storage. */
+/** An address the sync stored: below the storage folder, on this app's origin or in the device's storage. */
 export function isLocalAddress(address: string): boolean {
   const url = parse(address);
-  if (!url) return false;
+  if (!url || !url.pathname.includes(STORAGE_FOLDER)) return false;
   if (LOCAL_SCHEMES.has(url.protocol)) return true;
   return WEB_SCHEMES.has(url.protocol) && url.origin === location.origin;
 }

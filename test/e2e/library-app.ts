@@ -1,0 +1,62 @@
+// Launching the app on a fixture account for the library tests, and the
+// little reads those tests share.
+import { cpSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { dialogs, fixture, launchBrowser, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
+
+/** A private copy of a fixture, for tests that change it between launches. */
+export function fixtureCopy(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), `mevora-${name}-`));
+  cpSync(fixture(name), dir, { recursive: true });
+  return dir;
+}
+
+/** Answers stand-in pages for the outside addresses the fixtures name (videos, blog, share pages). */
+export async function answerOutsidePages(context: BrowserContext): Promise<void> {
+  await context.route(/^https:\/\/([a-z]+\.example\.org|www\.facebook\.com|twitter\.com)\//, (route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><title>outside</title>" }),
+  );
+}
+
+/** Opens the app and waits for the home screen; the first launch's download notice is dismissed. */
+export async function openApp(server: ContentServer, options: LaunchOptions = {}): Promise<LaunchedBrowser> {
+  const browser = await launchBrowser(options);
+  await answerOutsidePages(browser.context);
+  await browser.page.goto(`${server.origin}/`);
+  await waitForHome(browser.page);
+  return browser;
+}
+
+export async function waitForHome(page: Page): Promise<void> {
+  const home = page.locator(".screen-home");
+  const notice = dialogs(page).locator("Notification");
+  await home.or(notice).first().waitFor({ timeout: 45_000 });
+  if (await notice.isVisible()) {
+    await dialogs(page).click("OK", "Notification");
+    await home.waitFor({ timeout: 45_000 });
+  }
+}
+
+/** The route fragment shown now. */
+export function fragment(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURI(location.hash.replace(/^#/, "")));
+}
+
+/** Presses a control that acts as soon as a touch starts. */
+export async function touch(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().dispatchEvent("pointerdown", { button: 0, isPrimary: true, pointerType: "touch" });
+}
+
+/** A quick horizontal drag across an element, as a finger swipes. */
+export async function swipe(page: Page, selector: string, direction: "left" | "right"): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === "left" ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+}
