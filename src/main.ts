@@ -37,7 +37,9 @@ import "./views/donateYourTalent.ts";
 import { registerStartUp } from "./common/startup.ts";
 import { Tarn } from "./common/tarn.ts";
 import { Router } from "./common/Router.ts";
+import { provideRouter } from "./common/startRouting.ts";
 
 Tarn.Router = Router;
+provideRouter(() => new Router());
 Object.assign(globalThis, { Tarn });
 registerStartUp();

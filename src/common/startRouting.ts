@@ -1,7 +1,15 @@
-import { Router } from "./Router.ts";
+import type { Router } from "./Router.ts";
+
+// The router is handed in by the app's entry, so that the sync (which starts
+// routing after an error) does not pull every screen into its module graph.
+let createRouter: (() => Router) | null = null;
 
 /** The one router of the run, once routing has started. */
 export let router: Router | null = null;
+
+export function provideRouter(factory: () => Router): void {
+  createRouter = factory;
+}
 
 export function hasRoutingStarted(): boolean {
   return router !== null;
@@ -9,7 +17,7 @@ export function hasRoutingStarted(): boolean {
 
 /** Creates the router and starts routing from the current location; at most once per launch. */
 export function startRouting(): void {
-  if (router) return;
-  router = new Router();
+  if (router || !createRouter) return;
+  router = createRouter();
   router.start();
 }

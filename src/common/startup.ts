@@ -4,17 +4,10 @@ import { EMOTICONS, registerEmoticons } from "./emoticons.ts";
 import { Files } from "./sync/Files.ts";
 import { startRouting } from "./startRouting.ts";
 import { Tarn } from "./tarn.ts";
+import { TEMPLATE_LIST } from "./templateList.ts";
 
 export { emailSignature } from "./emailSignature.ts";
 
-/** The view classes whose templates start-up loads, in order. */
-export const TEMPLATE_LIST = [
-  "Home", "Header", "Footer", "Pictures", "Picture", "PictureFullView", "PictureItemFullView",
-  "PictureFullViewFooter", "Video", "Videos", "Article", "Articles", "SocialSharing", "Quiz", "Quizzes",
-  "QuizFullView", "Question", "Results", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
-  "MyListItem", "MyListFullView", "MyMatters", "donateYourTalent", "MyCalendar", "MyCalendarEvent",
-  "CalendarView", "Event", "EventFullView",
-] as const;
 
 const ROUTING_DELAY_MS = 1000;
 

@@ -1,0 +1,8 @@
+/** The view classes whose templates start-up loads, in order. */
+export const TEMPLATE_LIST = [
+  "Home", "Header", "Footer", "Pictures", "Picture", "PictureFullView", "PictureItemFullView",
+  "PictureFullViewFooter", "Video", "Videos", "Article", "Articles", "SocialSharing", "Quiz", "Quizzes",
+  "QuizFullView", "Question", "Results", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
+  "MyListItem", "MyListFullView", "MyMatters", "donateYourTalent", "MyCalendar", "MyCalendarEvent",
+  "CalendarView", "Event", "EventFullView",
+] as const;
