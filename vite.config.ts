@@ -19,6 +19,21 @@ function copyStaticEntries(outDir: string): Plugin {
   };
 }
 
+// The phone's web view loads its plugin bridge before the app.
+function loadPluginBridge(): Plugin {
+  return {
+    name: "mevora-plugin-bridge",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, { filename }) =>
+        filename.endsWith("index.html") ? html.replace("</head>", '    <script src="cordova.js"></script>\n  </head>') : html,
+    },
+  };
+}
+
+// The platform's own check pages go into the build that the tests run on only.
+const withCheckPages = process.env["MEVORA_CHECK_PAGES"] === "1";
+
 // `vite build` makes the browser build; `vite build --mode device` the
 // phone's www/. The alias is the only place that picks a platform.
 export default defineConfig(({ mode }) => {
@@ -27,7 +42,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
-    plugins: [copyStaticEntries(outDir)],
+    plugins: [copyStaticEntries(outDir), ...(target === "device" ? [loadPluginBridge()] : [])],
     resolve: {
       alias: { "@platform/impl": resolve(import.meta.dirname, `src/platform/${target}/index.ts`) },
     },
@@ -39,10 +54,10 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, "index.html"),
           donate: resolve(import.meta.dirname, "donate.html"),
-          // The browser build's service worker (dist/sw.js, scope: the app) and the platform's check pages.
-          ...(target === "browser"
+          // The browser build's service worker: dist/sw.js, whose scope is the app.
+          ...(target === "browser" ? { sw: resolve(import.meta.dirname, "src/platform/browser/sw.ts") } : {}),
+          ...(target === "browser" && withCheckPages
             ? {
-                sw: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
                 "store-check": resolve(import.meta.dirname, "test/e2e/pages/store.html"),
                 "platform-check": resolve(import.meta.dirname, "test/e2e/pages/platform.html"),
               }

@@ -24,7 +24,7 @@ export type StartServerOptions = Partial<ContentServerOptions>;
 export async function startServer(opts: StartServerOptions = {}): Promise<ContentServer> {
   const appDir = opts.appDir ?? DIST;
   if (!existsSync(join(appDir, "index.html"))) {
-    throw new Error(`No built app in ${appDir}: run "npm run build" first.`);
+    throw new Error(`No built app in ${appDir}: run "npm run build:test" first.`);
   }
   return startContentServer({ ...opts, contentDir: opts.contentDir ?? SAMPLE_CONTENT, appDir });
 }
