@@ -65,6 +65,7 @@ describe("the results screen", () => {
     ]);
     expect(await page.locator("#recom-videos .entry-title").allTextContents()).toEqual(["Video A"]);
     expect(await page.locator("#recom-blogs .entry-title").allTextContents()).toEqual(["Article Web"]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     expect(await page.locator("#recom-videos .heart-btn, #recom-videos .share-btn, #recom-blogs .heart-btn, #recom-blogs .share-btn").count()).toBe(0);
   });
 

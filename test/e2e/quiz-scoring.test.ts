@@ -48,6 +48,7 @@ describe("answering a quiz and storing its score", () => {
     ]);
     expect(await counterText(page)).toBe("Answered 0 of 5");
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
   });
 
   it.each([

@@ -76,6 +76,7 @@ describe("the support pages", () => {
       for (const region of regions) expect(region).toMatchObject({ police: "POLICE", services: 2, separator: "HR" });
       expect(await page.locator(".help-site img").count()).toBe(5);
       expect(await page.locator(".help-app").count()).toBe(4);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });
 
     it.each([
