@@ -1,0 +1,112 @@
+// The Quiz model's store operations on the real SQLite engine (in memory)
+// and a quiz document in the tests' storage folder.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DB } from "../../src/common/db.ts";
+import { Quiz, type QuizResult } from "../../src/models/Quiz.ts";
+import type { QuestionRecord } from "../../src/models/quiz/questions.ts";
+import type { SqlRow, SqlValue } from "../../src/platform/index.ts";
+import { nodeHost } from "../../src/platform/node/index.ts";
+
+const DOCUMENT = `<?xml version="1.0"?>
+<quiz>
+  <question><title>Pick</title><choices><a>A</a><b>B</b></choices><answer>a,3</answer></question>
+  <lowerpoints>0,5</lowerpoints><highestpoints>6,10</highestpoints>
+  <lower>
+    <text>Low.</text>
+    <inspirations><i>P2</i><i>Missing</i><i>P1</i><i>P2</i></inspirations>
+    <videos><v>V</v></videos>
+    <blogs><b>B</b></blogs>
+  </lower>
+</quiz>`;
+
+function run(statements: [string, SqlValue[]?][]): Promise<SqlRow[]> {
+  return new Promise((resolve, reject) => {
+    let rows: readonly SqlRow[] = [];
+    DB.connectDB()?.transaction(
+      (tx) => {
+        for (const [sql, values] of statements) tx.executeSql(sql, values ?? [], (_tx, result) => (rows = result.rows));
+      },
+      (error) => reject(new Error(error.message)),
+      () => resolve([...rows]),
+    );
+  });
+}
+
+const lastResult = (): Promise<QuizResult> => new Promise((resolve) => Quiz.getLastResult(resolve));
+
+let link: string;
+
+beforeAll(() => {
+  nodeHost.reset();
+  mkdirSync(join(nodeHost.files.folder, "quizzes"), { recursive: true });
+  writeFileSync(join(nodeHost.files.folder, "quizzes", "q.xml"), DOCUMENT);
+  link = nodeHost.files.addressOf("quizzes/q.xml") ?? "";
+});
+
+beforeEach(async () => {
+  for (const table of ["quizzes", "scores", "pictures", "videos", "articles", "new_content_checker"]) {
+    await run([[`DROP TABLE IF EXISTS ${table}`]]);
+  }
+  await run([
+    ["CREATE TABLE quizzes (id INTEGER PRIMARY KEY, title, thumb, \"desc\", link, modified)"],
+    ["INSERT INTO quizzes (id, title, thumb, \"desc\", link) VALUES (2, 'Later', '', '', ?), (1, 'Q', 't', 'd', ?)", [link, link]],
+  ]);
+});
+
+describe("the Quiz model", () => {
+  it("lists quizzes lowest id first and marks Quizzes seen", async () => {
+    await run([
+      ["CREATE TABLE new_content_checker (name, latest_id, status)"],
+      ["INSERT INTO new_content_checker VALUES ('quizzes', 2, 'true'), ('videos', 1, 'true')"],
+    ]);
+    const titles = await new Promise<string[]>((resolve) => Quiz.getData((quizzes) => resolve(quizzes.map((q) => q.title))));
+    expect(titles).toEqual(["Q", "Later"]);
+    expect(await run([["SELECT name, status FROM new_content_checker ORDER BY name"]])).toEqual([
+      { name: "quizzes", status: "false" },
+      { name: "videos", status: "true" },
+    ]);
+  });
+
+  it("reads a quiz's questions from its stored document, and says when the quiz is gone", async () => {
+    const found = await new Promise<[QuestionRecord[], string]>((resolve) => Quiz.getQuiz("1", (q, title) => resolve([q, title])));
+    expect(found[1]).toBe("Q");
+    expect(found[0]).toEqual([{ id: 0, title: "Pick", answer: [{ answer: "A", node: "a", point: "3" }, { answer: "B", node: "b", point: 0 }] }]);
+    const gone = await new Promise<string>((resolve) => Quiz.getQuiz("9", () => resolve("shown"), () => resolve("unavailable")));
+    expect(gone).toBe("unavailable");
+  });
+
+  it("answers 0 with nothing else before any score, with or without the table", async () => {
+    expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
+    await run([["CREATE TABLE scores (id INTEGER PRIMARY KEY, quiz, score, timestamp)"]]);
+    expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
+  });
+
+  it("stores each attempt and reads back the newest with its band's lists in document order", async () => {
+    await run([
+      ["CREATE TABLE pictures (key INTEGER PRIMARY KEY, id, title, path, link, liked, modified)"],
+      ["INSERT INTO pictures (id, title, path, link, liked) VALUES ('d1', 'P1', 'p1', '', 0), ('d2', 'P2', 'p2', '', 1)"],
+    ]);
+    Quiz.storeScore("Q", 9);
+    Quiz.storeScore("Q", 4);
+    const result = await lastResult();
+    expect(result.score).toBe(4);
+    expect(result.highScore).toBe(10);
+    expect(result.recommendation?.text).toBe("Low.");
+    expect(result.recommendation?.picture.map((p) => p.title)).toEqual(["P2", "P1", "P2"]);
+    // No videos or articles table here: those lookups fail, and the result still arrives.
+    expect(result.recommendation?.video).toEqual([]);
+    expect(result.recommendation?.article).toEqual([]);
+    const rows = await run([["SELECT quiz, score, typeof(score) AS kind, timestamp FROM scores ORDER BY id"]]);
+    expect(rows.map((r) => [r["quiz"], r["score"], r["kind"]])).toEqual([["Q", 9, "integer"], ["Q", 4, "integer"]]);
+    expect(String(rows[1]?.["timestamp"])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  it("keeps the stored score when its quiz left the table; a score in no band gets the full score only", async () => {
+    Quiz.storeScore("Gone", 7);
+    expect(await lastResult()).toEqual({ score: 7, highScore: null, recommendation: null });
+    Quiz.storeScore("Q", 8); // highest band 6,10 has no band element
+    expect(await lastResult()).toEqual({ score: 8, highScore: 10, recommendation: null });
+  });
+});
