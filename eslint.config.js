@@ -9,7 +9,7 @@ const platformOnly = ["cordova", "caches", "indexedDB", "sqlitePlugin"].map((nam
 }));
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/"] },
+  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/", ".tmp-*"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

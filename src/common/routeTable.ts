@@ -1,23 +1,23 @@
 /** Route handlers by name, each taking the fragment's parameters as text. */
 export interface RouteHandlers {
-  index(): void;
-  pictures(): void;
-  picture(query: string, liked: string): void;
-  videos(): void;
-  articles(): void;
-  quizzes(): void;
-  quizFullView(query: string): void;
-  results(): void;
-  helpMe(): void;
-  supportUs(): void;
-  myDiary(): void;
-  myMatters(): void;
-  myList(): void;
-  myListItem(query: string): void;
-  myCalendar(): void;
-  MyCalendarEvent(): void;
-  CalendarView(): void;
-  eventFullView(query: string): void;
+  readonly index: () => void;
+  readonly pictures: () => void;
+  readonly picture: (query: string, liked: string) => void;
+  readonly videos: () => void;
+  readonly articles: () => void;
+  readonly quizzes: () => void;
+  readonly quizFullView: (query: string) => void;
+  readonly results: () => void;
+  readonly helpMe: () => void;
+  readonly supportUs: () => void;
+  readonly myDiary: () => void;
+  readonly myMatters: () => void;
+  readonly myList: () => void;
+  readonly myListItem: (query: string) => void;
+  readonly myCalendar: () => void;
+  readonly MyCalendarEvent: () => void;
+  readonly CalendarView: () => void;
+  readonly eventFullView: (query: string) => void;
 }
 
 export type RouteHandlerName = keyof RouteHandlers;
