@@ -44,9 +44,9 @@ export function fragment(page: Page): Promise<string> {
   return page.evaluate(() => decodeURI(location.hash.replace(/^#/, "")));
 }
 
-/** Presses a control that acts as soon as a touch starts. */
+/** Presses a control that acts as soon as a touch starts (a mouse press and release, as a person taps). */
 export async function touch(page: Page, selector: string): Promise<void> {
-  await page.locator(selector).first().dispatchEvent("pointerdown", { button: 0, isPrimary: true, pointerType: "touch" });
+  await page.locator(selector).first().click();
 }
 
 /** A quick horizontal drag across an element, as a finger swipes. */
