@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
@@ -81,6 +81,14 @@ const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 // always sends its credentials unasked.
 const DOWNLOAD_REFUSED = "Download needs credentials";
 
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
@@ -111,9 +119,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return hostHeader !== undefined && HOST_PATTERN.test(hostHeader) ? `http://${hostHeader}` : baseOrigin;
   }
 
+  let knownEntries = new Map<string, ContentEntry>();
+  function readTree(): ContentEntry[] {
+    const tree = readContentTree(contentDir);
+    knownEntries = new Map(tree.map((entry) => [entry.id, entry]));
+    return tree;
+  }
+
   function findEntry(id: string | null): ContentEntry | undefined {
     if (id === null) return undefined;
-    return readContentTree(contentDir).find((entry) => entry.id === id && entry.kind !== "folder");
+    // Reading the whole tree costs about 20 ms for 2,000 items, once per
+    // download; the last read's entry serves while its file is still there,
+    // and an unknown id reads the tree afresh.
+    const known = knownEntries.get(id);
+    if (known !== undefined && known.kind !== "folder" && isFile(known.absolutePath)) return known;
+    return readTree().find((entry) => entry.id === id && entry.kind !== "folder");
   }
 
   function readEntry(entry: ContentEntry, name: string): Reply {
@@ -136,7 +156,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         }
         const page = readPageRequest(url.searchParams);
         if (!page.ok) return errorReply(400, page.reason);
-        return jsonReply(200, listingPage(readContentTree(contentDir), page, pageSize, origin));
+        return jsonReply(200, listingPage(readTree(), page, pageSize, origin));
       }
       case "/uc": {
         const entry = findEntry(url.searchParams.get("id"));
@@ -243,6 +263,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     set contentDir(dir: string) {
       contentDir = resolve(dir);
+      knownEntries = new Map();
     },
     get pageSize() {
       return pageSize;
