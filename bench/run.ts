@@ -1,0 +1,15 @@
+// `npm run bench`: every benchmark module of this folder, one after another,
+// each printing its own figures.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+
+const here = import.meta.dirname;
+const modules = readdirSync(here)
+  .filter((name) => name.endsWith(".ts") && name !== "run.ts")
+  .sort();
+
+for (const name of modules) {
+  console.log(`\n== ${name}`);
+  await import(pathToFileURL(join(here, name)).href);
+}
