@@ -1,7 +1,8 @@
 import { DB } from "../common/db.ts";
-import { lineBreaksToTags, listAnswerDisplay } from "../common/displayMarkup.ts";
+import { lineBreaksToTags, listAnswerDisplay, listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
-import { trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { emailSignature } from "../common/startup.ts";
 import {
   LIST_BREAK_BUDGET,
   subStrWithoutBreakingTags as truncate,
@@ -91,6 +92,16 @@ function toAnswer(row: SqlRow): AnswerRecord {
     answerHtml: display.html,
     shortAnswerHtml: display.shortText === "" ? trustedHtml("") : display.shortHtml,
   };
+}
+
+/** The list's e-mail: description in bold, then the numbered answers, then the signature. */
+export function listEmailBody(desc: string, answers: readonly AnswerRecord[]): SafeHtml {
+  const parts: SafeHtml[] = [trustedHtml("<b>"), listDescriptionHtml(desc), trustedHtml("</b><br/><br/>")];
+  answers.forEach((answer, i) => {
+    parts.push(trustedHtml(`${i + 1}. `), typedTextHtml(answer.typed), trustedHtml("<br/><br/>"));
+  });
+  parts.push(trustedHtml(emailSignature));
+  return joinHtml(parts);
 }
 
 function countOf(rows: readonly SqlRow[]): number {

@@ -1,7 +1,8 @@
 import { DB } from "../common/db.ts";
 import { diaryDisplay } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
-import { trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { escapeHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { emailSignature } from "../common/startup.ts";
 import {
   DIARY_BREAK_BUDGET,
   subStrWithoutBreakingTags as truncate,
@@ -68,6 +69,14 @@ function toRecord(row: SqlRow): DiaryRecord {
 function integerId(id: number | string | null): number | null {
   const n = typeof id === "number" ? Math.trunc(id) : Number.parseInt(String(id), 10);
   return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The e-mail of an entry: its text as typed (line feeds kept), escaped so
+ * that the composer, which draws HTML, shows the characters typed.
+ */
+export function diaryEmailBody(description: string): SafeHtml {
+  return trustedHtml(escapeHtml(description) + emailSignature);
 }
 
 /**

@@ -2,15 +2,13 @@ import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
 import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
-import { escapeHtml } from "../common/safeHtml.ts";
 import { ScreenView } from "../common/ScreenView.ts";
-import { emailSignature } from "../common/startup.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { toMomentText, Tools } from "../common/tools.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
-import { myDiary } from "../models/myDiary.ts";
+import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
 
@@ -151,10 +149,9 @@ export class MyDiary extends ScreenView {
   private share(id: number): void {
     myDiary.getDiaryByid(id, (record) => {
       if (record === 0) return;
-      // The composer draws HTML: the entry's own characters must stay characters.
       platform.sharing.email(
         {
-          body: escapeHtml(record.description) + emailSignature,
+          body: diaryEmailBody(record.description),
           subject: "My Diary",
           to: null,
           cc: null,

@@ -1,28 +1,16 @@
 import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
-import { listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
-import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
+import { listDescriptionHtml } from "../common/displayMarkup.ts";
 import { ScreenView } from "../common/ScreenView.ts";
-import { emailSignature } from "../common/startup.ts";
 import { router } from "../common/startRouting.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { isLimitReached, Mylist, type AnswerRecord, type ListAnswers } from "../models/Mylist.ts";
+import { isLimitReached, listEmailBody, Mylist, type ListAnswers } from "../models/Mylist.ts";
 import { platform } from "../platform/index.ts";
 
 export interface MyListFullViewOptions extends ListAnswers {
   /** The list's id, from the route. */
   readonly id: string;
-}
-
-/** The list's e-mail: description in bold, then the numbered answers, then the signature. */
-export function listEmailBody(desc: string, answers: readonly AnswerRecord[]): SafeHtml {
-  const parts: SafeHtml[] = [trustedHtml("<b>"), listDescriptionHtml(desc), trustedHtml("</b><br/><br/>")];
-  answers.forEach((answer, i) => {
-    parts.push(trustedHtml(`${i + 1}. `), typedTextHtml(answer.typed), trustedHtml("<br/><br/>"));
-  });
-  parts.push(trustedHtml(emailSignature));
-  return joinHtml(parts);
 }
 
 /** One list with its numbered answers; every add and delete rebuilds it from the store. */

@@ -96,7 +96,7 @@ describe("answers", () => {
     await dialogs(page).click("Confirm", "Confirm");
     await expect.poll(async () => (await answers().allTextContents()).map((t) => t.trim())).toEqual([`1.${NBSP2}Sun`, `2.${NBSP2}Snow`]);
 
-    for (const _ of [0, 1]) {
+    for (let remaining = 2; remaining > 0; remaining -= 1) {
       await answers().first().locator(".answer-delete").click();
       await dialogs(page).click("Confirm", "Confirm");
       await page.locator(".list-title").waitFor();
