@@ -49,14 +49,19 @@ export async function touch(page: Page, selector: string): Promise<void> {
   await page.locator(selector).first().click();
 }
 
-/** A quick horizontal drag across an element, as a finger swipes. */
+/**
+ * A quick horizontal swipe across an element: the finger's pointer events,
+ * sent in one go so that the gesture's speed does not depend on the test's pace.
+ */
 export async function swipe(page: Page, selector: string, direction: "left" | "right"): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to swipe at ${selector}`);
-  const y = box.y + box.height / 2;
-  const [from, to] = direction === "left" ? [box.x + box.width * 0.8, box.x + box.width * 0.2] : [box.x + box.width * 0.2, box.x + box.width * 0.8];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  await page.locator(selector).first().evaluate((el, leftward) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + Math.min(box.height / 2, 200);
+    const [from, to] = leftward ? [box.left + box.width * 0.8, box.left + box.width * 0.2] : [box.left + box.width * 0.2, box.left + box.width * 0.8];
+    const target = document.elementFromPoint(from, y) ?? el;
+    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: "touch", isPrimary: true, button: 0, clientY: y };
+    target.dispatchEvent(new PointerEvent("pointerdown", { ...init, clientX: from }));
+    target.dispatchEvent(new PointerEvent("pointermove", { ...init, clientX: (from + to) / 2 }));
+    target.dispatchEvent(new PointerEvent("pointerup", { ...init, clientX: to }));
+  }, direction === "left");
 }
