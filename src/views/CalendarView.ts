@@ -4,6 +4,7 @@ import { MonthCalendar } from "../common/monthCalendar.ts";
 import { ScreenView } from "../common/ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
+import { UpdateSVG } from "../common/updateSvg.ts";
 import type { Events } from "../collections/Events.ts";
 import { dayKey, dayOfStored, highlightKey, MyCalendar } from "../models/MyCalendar.ts";
 import { Event } from "./Event.ts";
@@ -63,6 +64,7 @@ export class CalendarView extends ScreenView {
         this.dayRows.push(row);
         container?.append(row.el);
       }
+      if (records.length > 0) UpdateSVG();
     });
   }
 }
