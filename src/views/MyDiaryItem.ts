@@ -35,6 +35,12 @@ export class MyDiaryItem extends View {
     this.onTap(".diary-full", () => this.actions.edit(id));
     this.onTouchStart(".diary-share", () => this.actions.share(id));
     this.onTap(".diary-delete", () => this.actions.remove(this));
+    // The two text forms act as buttons for the keyboard too.
+    this.onEvent("keydown", ".mm-entry-text", (event, form) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      form.click();
+    });
     return this;
   }
 

@@ -35,6 +35,11 @@ export class MyListFullView extends ScreenView {
     this.onTap("#send-list", () => this.sendList());
     this.onTap(".answer-short", (_e, short) => this.expand(short));
     this.onTap(".answer-delete", (_e, control) => this.confirmDelete(control));
+    this.onEvent("keydown", ".answer-short", (event, short) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      this.expand(short);
+    });
     window.scrollTo(0, 0);
     if (answers.length === 0) this.addAction();
     return this;
