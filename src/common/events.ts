@@ -5,21 +5,24 @@
 
 export type DelegatedHandler<E extends Event = Event> = (event: E, target: HTMLElement) => void;
 
-const GHOST_CLICK_MS = 600;
-let swallowClicksUntil = 0;
+// The click belongs to the press that was handled; a new press, or a moment
+// without a click, lets clicks through again.
+const GHOST_CLICK_MS = 800;
+let swallowPending = false;
+let expiry: ReturnType<typeof setTimeout> | undefined;
 
 function swallowGhostClick(event: MouseEvent): void {
-  if (performance.now() < swallowClicksUntil) {
-    event.preventDefault();
-    event.stopPropagation();
-    swallowClicksUntil = 0;
-  }
+  if (!swallowPending) return;
+  swallowPending = false;
+  event.preventDefault();
+  event.stopPropagation();
 }
 let ghostGuardInstalled = false;
 function installGhostGuard(): void {
   if (ghostGuardInstalled) return;
   ghostGuardInstalled = true;
   document.addEventListener("click", swallowGhostClick, true);
+  document.addEventListener("pointerdown", () => (swallowPending = false), true);
 }
 
 function closestWithin(root: HTMLElement, start: EventTarget | null, selector: string): HTMLElement | null {
@@ -46,7 +49,9 @@ export function delegate<K extends keyof HTMLElementEventMap>(
 /** Swallows the click that follows a gesture already handled. */
 export function swallowNextClick(): void {
   installGhostGuard();
-  swallowClicksUntil = performance.now() + GHOST_CLICK_MS;
+  swallowPending = true;
+  clearTimeout(expiry);
+  expiry = setTimeout(() => (swallowPending = false), GHOST_CLICK_MS);
 }
 
 /** A control that acts as soon as a touch (or mouse press) starts on it. */
