@@ -1,33 +1,17 @@
+import DOMPurify, { type Config } from "dompurify";
+
 // E-mail bodies are the app's own HTML with escaped user text inside; still,
 // only plain formatting is let through, so no body can run script here.
-const KEPT_ELEMENTS = new Set(["BR", "B", "STRONG", "I", "EM", "U", "P", "DIV", "SPAN", "UL", "OL", "LI", "A"]);
-const SAFE_LINK = /^(https?:|mailto:)/i;
-
-function copyInto(target: Node, source: Node): void {
-  for (const child of Array.from(source.childNodes)) {
-    if (child.nodeType === Node.TEXT_NODE) {
-      target.appendChild(document.createTextNode(child.textContent ?? ""));
-    } else if (child instanceof Element) {
-      if (!KEPT_ELEMENTS.has(child.tagName)) {
-        if (child.tagName !== "SCRIPT" && child.tagName !== "STYLE") copyInto(target, child);
-        continue;
-      }
-      const copy = document.createElement(child.tagName.toLowerCase());
-      const href = child.getAttribute("href");
-      if (copy instanceof HTMLAnchorElement && href && SAFE_LINK.test(href.trim())) copy.href = href.trim();
-      copyInto(copy, child);
-      target.appendChild(copy);
-    }
-  }
-}
+const BODY_POLICY: Config & { RETURN_DOM_FRAGMENT: true } = {
+  ALLOWED_TAGS: ["br", "b", "strong", "i", "em", "u", "p", "div", "span", "ul", "ol", "li", "a"],
+  ALLOWED_ATTR: ["href"],
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:)/i,
+  RETURN_DOM_FRAGMENT: true,
+};
 
 /** The body as inert, formatting-only nodes. */
 export function safeBodyFragment(html: string): DocumentFragment {
-  // DOMParser's document is inert: nothing in it loads or runs.
-  const parsed = new DOMParser().parseFromString(html, "text/html");
-  const fragment = document.createDocumentFragment();
-  copyInto(fragment, parsed.body);
-  return fragment;
+  return DOMPurify.sanitize(html, BODY_POLICY) ?? document.createDocumentFragment();
 }
 
 /** The body as the plain text a mail address can carry, line breaks kept. */
