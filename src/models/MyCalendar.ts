@@ -3,6 +3,7 @@ import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback, Tools } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
+import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 const CREATE_TABLE =
   "CREATE TABLE IF NOT EXISTS myevents (id INTEGER PRIMARY KEY, title, location, starts, ends, notes)";
@@ -142,49 +143,27 @@ export class MyCalendar extends Model<EventAttributes> {
 
   /** Upcoming events (start later than now), soonest first. */
   static getData(done: (records: EventRecord[]) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let records: EventRecord[] | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
-        tx.executeSql(
-          `SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`,
-          [Date.now()],
-          (_tx, result) => {
-            records = result.rows.map(toRecord);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (records) done(records);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+      tx.executeSql(
+        `SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`,
+        [Date.now()],
+        (_tx, result) => settle(result.rows.map(toRecord)),
+        errorCallback,
+      );
+    }, done);
   }
 
   /** The event in display form, as a list of one (empty when there is none). */
   static getEventById(id: number | string, done: (records: EventDetailRecord[]) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let records: EventDetailRecord[] | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          `SELECT ${COLUMNS} FROM myevents WHERE id = ?`,
-          [eventKey(id)],
-          (_tx, result) => {
-            records = result.rows.map(toDetail);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (records) done(records);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(
+        `SELECT ${COLUMNS} FROM myevents WHERE id = ?`,
+        [eventKey(id)],
+        (_tx, result) => settle(result.rows.map(toDetail)),
+        errorCallback,
+      );
+    }, done);
   }
 
   /** The events with these ids, in ascending id order. */
@@ -194,25 +173,14 @@ export class MyCalendar extends Model<EventAttributes> {
       queueMicrotask(() => done([]));
       return;
     }
-    const db = DB.connectDB();
-    if (!db) return;
-    let records: EventRecord[] | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          `SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`,
-          keys,
-          (_tx, result) => {
-            records = result.rows.map(toRecord);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (records) done(records);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(
+        `SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`,
+        keys,
+        (_tx, result) => settle(result.rows.map(toRecord)),
+        errorCallback,
+      );
+    }, done);
   }
 
   /**

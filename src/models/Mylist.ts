@@ -10,7 +10,8 @@ import {
 } from "../common/subStrWithoutBreakingTags.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
-import { platform, type SqlRow, type SqlTransaction, type SqlValue } from "../platform/index.ts";
+import { platform, type SqlRow, type SqlValue } from "../platform/index.ts";
+import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 // The sync creates `mylist` with the same statement; whichever runs first wins.
 const CREATE_LISTS = 'CREATE TABLE IF NOT EXISTS mylist (id INTEGER PRIMARY KEY, title, "desc", count)';
@@ -123,99 +124,67 @@ export class Mylist extends Model<ListAttributes> {
 
   /** Every list with its completion, newest first. */
   static getData(done: (records: ListRecord[]) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let records: ListRecord[] | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_LISTS, [], undefined, errorCallback);
-        tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
-        tx.executeSql(
-          'SELECT l.id AS id, l.title AS title, l."desc" AS "desc", l.count AS count, COUNT(a.id) AS answers ' +
-            "FROM mylist l LEFT JOIN mylist_answer a ON a.parent_id = l.id GROUP BY l.id ORDER BY l.id DESC",
-          [],
-          (_tx, result) => {
-            records = result.rows.map((row) => ({
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(CREATE_LISTS, [], undefined, errorCallback);
+      tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
+      tx.executeSql(
+        'SELECT l.id AS id, l.title AS title, l."desc" AS "desc", l.count AS count, COUNT(a.id) AS answers ' +
+          "FROM mylist l LEFT JOIN mylist_answer a ON a.parent_id = l.id GROUP BY l.id ORDER BY l.id DESC",
+        [],
+        (_tx, result) => {
+          settle(
+            result.rows.map((row) => ({
               id: Number(row["id"]),
               title: text(row["title"]),
               desc: lineBreaksToTags(text(row["desc"])),
               count: text(row["count"]),
               completed: isLimitReached(Number(row["answers"] ?? 0), row["count"]) ? 1 : 0,
-            }));
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (records) done(records);
-      },
-    );
+            })),
+          );
+        },
+        errorCallback,
+      );
+    }, done);
   }
 
   /** The list's title, description, limit and answers (oldest first), or 0 when there is no such list. */
   static getListAnswer(listId: number | string, done: (result: ListAnswers | 0) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
     const key = listKey(listId);
-    let found: ListAnswers | 0 | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          'SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?',
-          [key],
-          (next, result) => {
-            const list = result.rows[0];
-            if (!list) {
-              found = 0;
-              return;
-            }
-            next.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
-            next.executeSql(
-              'SELECT id, answer, "order" AS "order" FROM mylist_answer WHERE parent_id = ? ORDER BY id ASC',
-              [key],
-              (_tx, answers) => {
-                found = {
-                  title: text(list["title"]),
-                  desc: text(list["desc"]),
-                  count: text(list["count"]),
-                  answers: answers.rows.map(toAnswer),
-                };
-              },
-              errorCallback,
-            );
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (found !== null) done(found);
-      },
-    );
+    settleAfterCommit<ListAnswers | 0>((tx, settle) => {
+      tx.executeSql(
+        'SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?',
+        [key],
+        (next, result) => {
+          const list = result.rows[0];
+          if (!list) {
+            settle(0);
+            return;
+          }
+          next.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
+          next.executeSql(
+            'SELECT id, answer, "order" AS "order" FROM mylist_answer WHERE parent_id = ? ORDER BY id ASC',
+            [key],
+            (_tx, answers) => {
+              settle({
+                title: text(list["title"]),
+                desc: text(list["desc"]),
+                count: text(list["count"]),
+                answers: answers.rows.map(toAnswer),
+              });
+            },
+            errorCallback,
+          );
+        },
+        errorCallback,
+      );
+    }, done);
   }
 
   static getAnswerCount(listId: number | string, done: (answers: number) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let answers: number | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
-        tx.executeSql(
-          COUNT_ANSWERS,
-          [listKey(listId)],
-          (_tx, result) => {
-            answers = countOf(result.rows);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (answers !== null) done(answers);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
+      tx.executeSql(COUNT_ANSWERS, [listKey(listId)], (_tx, result) => settle(countOf(result.rows)), errorCallback);
+    }, done);
   }
 
   /** Adds an answer unless the limit is reached by now; completes with the new number of answers. */
@@ -225,35 +194,27 @@ export class Mylist extends Model<ListAttributes> {
         platform.alert("Sorry, limit exceeds", () => undefined, "Error");
         return;
       }
-      const db = DB.connectDB();
-      if (!db) return;
       const key = listKey(listId);
-      let inserted = false;
-      let after: number | null = null;
-      db.transaction(
-        (tx: SqlTransaction) => {
-          tx.executeSql(
-            "INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)",
-            [key, answer],
-            () => {
-              inserted = true;
-            },
-            errorCallback,
-          );
-          tx.executeSql(
-            COUNT_ANSWERS,
-            [key],
-            (_tx, result) => {
-              after = countOf(result.rows);
-            },
-            errorCallback,
-          );
-        },
-        undefined,
-        () => {
-          if (inserted && after !== null) done(after);
-        },
-      );
+      settleAfterCommit((tx, settle) => {
+        // The count completes the call only when this answer went in.
+        let inserted = false;
+        tx.executeSql(
+          "INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)",
+          [key, answer],
+          () => {
+            inserted = true;
+          },
+          errorCallback,
+        );
+        tx.executeSql(
+          COUNT_ANSWERS,
+          [key],
+          (_tx, result) => {
+            if (inserted) settle(countOf(result.rows));
+          },
+          errorCallback,
+        );
+      }, done);
     });
   }
 

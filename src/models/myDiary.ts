@@ -1,4 +1,3 @@
-import { DB } from "../common/db.ts";
 import { diaryDisplay } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
 import { escapeHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
@@ -10,7 +9,8 @@ import {
 } from "../common/subStrWithoutBreakingTags.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
-import type { SqlRow, SqlValue } from "../platform/index.ts";
+import type { SqlRow, SqlTransaction, SqlValue } from "../platform/index.ts";
+import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 const CREATE_TABLE =
   "CREATE TABLE IF NOT EXISTS mydiary (id INTEGER PRIMARY KEY, description, time, date, updatedTime)";
@@ -106,50 +106,30 @@ export class myDiary extends Model<DiaryAttributes> {
 
   /** Every entry, newest first. */
   static getDiary(done: (records: DiaryRecord[]) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let records: DiaryRecord[] | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
-        tx.executeSql(
-          "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
-          [],
-          (_tx, result) => {
-            records = result.rows.map(toRecord);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (records) done(records);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+      tx.executeSql(
+        "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
+        [],
+        (_tx, result) => settle(result.rows.map(toRecord)),
+        errorCallback,
+      );
+    }, done);
   }
 
   /** The entry with that id, or 0 when there is none. */
   static getDiaryByid(id: number | string, done: (record: DiaryRecord | 0) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let found: DiaryRecord | 0 | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          "SELECT id, description, time, date FROM mydiary WHERE id = ?",
-          [integerId(id)],
-          (_tx, result) => {
-            const row = result.rows[0];
-            found = row ? toRecord(row) : 0;
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (found !== null) done(found);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(
+        "SELECT id, description, time, date FROM mydiary WHERE id = ?",
+        [integerId(id)],
+        (_tx, result) => {
+          const row = result.rows[0];
+          settle(row ? toRecord(row) : 0);
+        },
+        errorCallback,
+      );
+    }, done);
   }
 
   /**
@@ -158,64 +138,39 @@ export class myDiary extends Model<DiaryAttributes> {
    * the user just wrote is never dropped.
    */
   static savedDiaryItem(request: DiarySaveRequest, done: (id: number) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let savedId: number | null = null;
-    const insert = (tx: Parameters<Parameters<typeof db.transaction>[0]>[0]): void => {
+    const insert = (tx: SqlTransaction, settle: (id: number) => void): void => {
       tx.executeSql(
         "INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)",
         [request.Description, request.Time, request.EnteredDate, request.updatedTime],
         (_tx, result) => {
-          savedId = result.insertId ?? null;
+          if (result.insertId !== undefined) settle(result.insertId);
         },
         errorCallback,
       );
     };
     const editedId = request.isEdit ? integerId(request.diaryID) : null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
-        if (editedId === null) {
-          insert(tx);
-          return;
-        }
-        tx.executeSql(
-          "UPDATE mydiary SET description = ? WHERE id = ?",
-          [request.Description, editedId],
-          (next, result) => {
-            if (result.rowsAffected > 0) savedId = editedId;
-            else insert(next);
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (savedId !== null) done(savedId);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+      if (editedId === null) {
+        insert(tx, settle);
+        return;
+      }
+      tx.executeSql(
+        "UPDATE mydiary SET description = ? WHERE id = ?",
+        [request.Description, editedId],
+        (next, result) => {
+          if (result.rowsAffected > 0) settle(editedId);
+          else insert(next, settle);
+        },
+        errorCallback,
+      );
+    }, done);
   }
 
   static DeleteDiaryByid(id: number | string, done: (id: number | string) => void): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    let deleted = false;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          "DELETE FROM mydiary WHERE id = ?",
-          [integerId(id)],
-          () => {
-            deleted = true;
-          },
-          errorCallback,
-        );
-      },
-      undefined,
-      () => {
-        if (deleted) done(id);
-      },
-    );
+    settleAfterCommit((tx, settle) => {
+      tx.executeSql("DELETE FROM mydiary WHERE id = ?", [integerId(id)], () => settle(id), errorCallback);
+    }, done);
   }
 }
 registerModel("myDiary", myDiary);

@@ -160,3 +160,33 @@ export function dialogs(page: Page): {
     },
   };
 }
+
+/** The content server and a browser on it, closed together. */
+export interface AppUnderTest {
+  readonly server: ContentServer;
+  /** Replaced when a test relaunches on the same profile. */
+  browser: LaunchedBrowser;
+  page(): Page;
+  close(): Promise<void>;
+}
+
+/** Serves `contentDir` and the built app, and launches a browser; nothing is loaded yet. */
+export async function launchApp(contentDir: string, options: LaunchOptions = {}): Promise<AppUnderTest> {
+  const server = await startServer({ contentDir });
+  const app: AppUnderTest = {
+    server,
+    browser: await launchBrowser(options),
+    page: () => app.browser.page,
+    async close() {
+      await app.browser.close();
+      await server.close();
+    },
+  };
+  return app;
+}
+
+/** Loads the app at `#fragment` and waits for `ready` (the first sync runs before the route). */
+export async function openApp(page: Page, origin: string, fragment: string, ready: string): Promise<void> {
+  await page.goto(`${origin}/#${fragment}`);
+  await page.locator(ready).first().waitFor({ state: "visible", timeout: 30_000 });
+}

@@ -1,28 +1,13 @@
 // Shared steps of the My Matters browser tests.
 import type { Locator, Page } from "playwright-core";
-import { fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
+import { fixture, launchApp, openApp, type AppUnderTest, type LaunchOptions } from "./harness.ts";
 
 export const LISTS_FIXTURE = "mymatters-lists";
 
-export interface MyMattersApp {
-  readonly server: ContentServer;
-  browser: LaunchedBrowser;
-  readonly page: () => Page;
-  close(): Promise<void>;
-}
+export type MyMattersApp = AppUnderTest;
 
-export async function startApp(options: LaunchOptions = {}): Promise<MyMattersApp> {
-  const server = await startServer({ contentDir: fixture(LISTS_FIXTURE) });
-  const app: MyMattersApp = {
-    server,
-    browser: await launchBrowser(options),
-    page: () => app.browser.page,
-    async close() {
-      await app.browser.close();
-      await server.close();
-    },
-  };
-  return app;
+export function startApp(options: LaunchOptions = {}): Promise<MyMattersApp> {
+  return launchApp(fixture(LISTS_FIXTURE), options);
 }
 
 /**
@@ -30,8 +15,7 @@ export async function startApp(options: LaunchOptions = {}): Promise<MyMattersAp
  * a profile shows the sync's "Downloading content" notice; it is dismissed.
  */
 export async function openAt(page: Page, origin: string, fragment: string, ready: string): Promise<void> {
-  await page.goto(`${origin}/#${fragment}`);
-  await page.locator(ready).first().waitFor({ state: "visible", timeout: 30_000 });
+  await openApp(page, origin, fragment, ready);
   const notice = page.getByRole("alertdialog", { name: "Notification", exact: true });
   if (await notice.isVisible()) await notice.getByRole("button", { name: "OK", exact: true }).click();
 }

@@ -1,35 +1,19 @@
 // Shared steps of the quiz browser tests: launching on a quiz fixture,
 // answering as a person does, and reading the results screen.
 import type { Page } from "playwright-core";
-import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
+import { dialogs, launchApp, openApp, type AppUnderTest, type LaunchOptions } from "./harness.ts";
 
 export const QUIZ_FIXTURE = "quiz-scoring";
 
-export interface QuizApp {
-  readonly server: ContentServer;
-  browser: LaunchedBrowser;
-  page(): Page;
-  close(): Promise<void>;
-}
+export type QuizApp = AppUnderTest;
 
-export async function startQuizApp(contentDir: string, options: LaunchOptions = {}): Promise<QuizApp> {
-  const server = await startServer({ contentDir });
-  const app: QuizApp = {
-    server,
-    browser: await launchBrowser(options),
-    page: () => app.browser.page,
-    async close() {
-      await app.browser.close();
-      await server.close();
-    },
-  };
-  return app;
+export function startQuizApp(contentDir: string, options: LaunchOptions = {}): Promise<QuizApp> {
+  return launchApp(contentDir, options);
 }
 
 /** Launches at `#fragment`, waits for `ready` and dismisses the sync's notice. */
 export async function openAt(page: Page, origin: string, fragment: string, ready: string): Promise<void> {
-  await page.goto(`${origin}/#${fragment}`);
-  await page.locator(ready).first().waitFor({ state: "visible", timeout: 30_000 });
+  await openApp(page, origin, fragment, ready);
   const notice = dialogs(page).locator("Notification");
   while ((await notice.count()) > 0) await dialogs(page).click("OK", "Notification");
 }
