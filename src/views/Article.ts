@@ -3,8 +3,9 @@
  * row: thumbnail, title, description and, with `actions` (the list
  * screens), the heart and the share icon, which carry the article's id in
  * `data-id`. A tap elsewhere on the row opens its `content`: in the system
- * browser when it contains "http", otherwise the stored file in the file
- * opener. Also used by the quiz results screen (without actions).
+ * browser when it contains "http", otherwise in the file opener (a stored
+ * file always goes to the file opener). Also used by the quiz results
+ * screen (without actions).
  */
 import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
@@ -12,7 +13,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { Article as ArticleModel } from "../models/Article.ts";
 import { platform } from "../platform/index.ts";
-import { isLocalAddress, pictureSource, webAddress } from "./contentAddress.ts";
+import { isLocalAddress, isWebContent, pictureSource, webAddress } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
 import { heartClass, isOnControl, type LibraryItemOptions } from "./libraryItem.ts";
 
@@ -44,9 +45,9 @@ export class Article extends View {
 
   open(): void {
     const content = this.model.get("content");
-    if (content.includes("http")) {
-      // Only a web address or a stored file goes to the browser.
-      const address = webAddress(content) ?? (isLocalAddress(content) ? content : null);
+    if (isWebContent(content)) {
+      // Only a web address goes to the browser, never another scheme.
+      const address = webAddress(content);
       if (address) platform.openSystemBrowser(address);
     } else if (isLocalAddress(content)) {
       platform.openFile(content, mimeTypeOf(content));

@@ -7,10 +7,14 @@ const DEFAULT_PICTURE = "images/default.jpg";
 const LOCAL_SCHEMES = new Set(["file:", "cdvfile:", "blob:", "capacitor:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
+function pageAddress(): string | undefined {
+  return typeof location === "undefined" ? undefined : location.href;
+}
+
 function parse(address: string): URL | null {
   if (address.trim() === "") return null;
   try {
-    return new URL(address, location.href);
+    return new URL(address, pageAddress());
   } catch {
     return null;
   }
@@ -21,7 +25,16 @@ export function isLocalAddress(address: string): boolean {
   const url = parse(address);
   if (!url || !url.pathname.includes(STORAGE_FOLDER)) return false;
   if (LOCAL_SCHEMES.has(url.protocol)) return true;
-  return WEB_SCHEMES.has(url.protocol) && url.origin === location.origin;
+  return WEB_SCHEMES.has(url.protocol) && typeof location !== "undefined" && url.origin === location.origin;
+}
+
+/**
+ * An article is a web page when its `content` contains "http". In the
+ * browser build a stored file's own address is an http address too, so a
+ * stored file never counts as a web page.
+ */
+export function isWebContent(content: string): boolean {
+  return content.includes("http") && !isLocalAddress(content);
 }
 
 /** What an `<img src>` may show for a stored picture; anything else gets the placeholder picture. */

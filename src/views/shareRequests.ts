@@ -2,6 +2,7 @@
 // E-mail bodies are HTML, so the item's own texts are escaped into them.
 import { escapeHtml } from "../common/safeHtml.ts";
 import { emailSignature } from "../common/emailSignature.ts";
+import { isWebContent } from "./contentAddress.ts";
 import type { EmailRequest, NetworkShareRequest } from "../platform/index.ts";
 
 export type ShareKind = "video" | "article" | null;
@@ -18,7 +19,7 @@ export interface ShareableItem {
 const LINK_SUBJECT_SUFFIX = " - Check out this great link from Mevora";
 
 function isWebArticle(item: ShareableItem): boolean {
-  return (item.content ?? "").includes("http");
+  return isWebContent(item.content ?? "");
 }
 
 function orNull(text: string | undefined): string | null {
