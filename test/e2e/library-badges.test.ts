@@ -1,7 +1,7 @@
 import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { fixtureCopy, openApp, waitForHome } from "./library-app.ts";
 
 const BADGES = {
@@ -74,5 +74,30 @@ describe("new-content badges on the home screen", () => {
     // The new picture leads the gallery.
     await browser.page.locator('.home-tile[data-route="pictures"]').click();
     await expect.poll(() => browser!.page.locator("#gallery-view-all .gallery-thumb").first().getAttribute("alt")).toBe("Zest.jpg");
+  });
+});
+
+describe("the home screen without any content", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser | null = null;
+
+  beforeAll(async () => {
+    server = await startServer({ contentDir: fixtureCopy("library-items") });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("says so once, titled with the product name, and ends the app when dismissed", async () => {
+    browser = await launchBrowser();
+    const page = browser.page;
+    // The first launch without a network: the app sees no connection, so no sync runs.
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+    await page.goto(`${server.origin}/`);
+    expect(await dialogs(page).waitFor("Mevora")).toEqual({ title: "Mevora", message: "Problem with network connection" });
+    expect(await page.getByRole("alertdialog").count()).toBe(1);
+    await dialogs(page).click("OK", "Mevora");
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset["exited"] ?? null)).toBe("true");
   });
 });
