@@ -118,6 +118,11 @@ describe("score bands", () => {
     expect(fullScore(even)).toBe(20);
     expect(fullScore(bandsQuiz("<lowerpoints>0,5</lowerpoints>"))).toBeNull();
     expect(fullScore(bandsQuiz("<highestpoints>16,lots</highestpoints>"))).toBeNull();
+    expect(fullScore(bandsQuiz("<highestpoints>16</highestpoints>"))).toBeNull();
+    // the band matches no score, its maximum is still the full score
+    const noMinimum = bandsQuiz("<highestpoints>lots, 20 </highestpoints>");
+    expect([fullScore(noMinimum), selectBand(noMinimum, 18)]).toEqual([20, null]);
+    expect(fullScore(bandsQuiz("<highestpoints>16,</highestpoints>"))).toBe(0);
   });
 
   it.each([

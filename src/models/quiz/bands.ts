@@ -35,9 +35,13 @@ export function readRange(text: string | null): ScoreRange | null {
   return min === null || max === null ? null : { min, max };
 }
 
-export function bandRange(doc: Document, band: BandName): ScoreRange | null {
+function rangeText(doc: Document, band: BandName): string | null {
   const element = firstNamed(doc, RANGE_ELEMENT[band]);
-  return readRange(element === null ? null : textOf(element));
+  return element === null ? null : textOf(element);
+}
+
+export function bandRange(doc: Document, band: BandName): ScoreRange | null {
+  return readRange(rangeText(doc, band));
 }
 
 /** The first band, in order, whose inclusive range holds the score. */
@@ -49,9 +53,14 @@ export function selectBand(doc: Document, score: number): BandName | null {
   return null;
 }
 
-/** The maximum of `highestpoints`, whichever band was chosen; null when unreadable. */
+/**
+ * The maximum of `highestpoints`, whichever band was chosen; null when
+ * unreadable. Read on its own: a minimum that is no number spoils the band,
+ * not the full score.
+ */
 export function fullScore(doc: Document): number | null {
-  return bandRange(doc, "highest")?.max ?? null;
+  const text = rangeText(doc, "highest");
+  return text === null ? null : readBound(text.split(",")[1]);
 }
 
 export function bandElement(doc: Document, band: BandName): Element | null {
