@@ -75,7 +75,21 @@ describe("the support pages", () => {
       expect(regions.map((r) => r.name)).toEqual(["United Kingdom", "Ireland", "Australia", "New Zealand"]);
       for (const region of regions) expect(region).toMatchObject({ police: "POLICE", services: 2, separator: "HR" });
       expect(await page.locator(".help-site img").count()).toBe(5);
-      expect(await page.locator(".help-app").count()).toBe(4);
+      const apps = await page.locator(".help-app").evaluateAll((entries) =>
+        entries.map((e) => ({
+          image: e.firstElementChild?.tagName,
+          name: e.querySelector("p > strong")?.textContent ?? "",
+          stores: Array.from(e.querySelectorAll("a"), (a) => new URL(a.href).host),
+        })),
+      );
+      expect(apps).toHaveLength(4);
+      for (const app of apps) {
+        expect(app.image).toBe("IMG");
+        expect(app.name).toMatch(/\S \(.+\)$/);
+        expect(app.stores.length).toBeGreaterThan(0);
+        expect(app.stores.length).toBeLessThanOrEqual(2);
+        for (const host of app.stores) expect(["play.google.com", "apps.apple.com"]).toContain(host);
+      }
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     });
 
