@@ -85,6 +85,15 @@ describe("the navigation shell", () => {
     await page.goto(`${server.origin}/`);
     await expect.poll(() => page.locator("#download-progress").count()).toBe(1);
     expect(await page.locator(".loading-text").textContent()).toBe("Loading...");
+    // The two logos are named as they are in the images folder, and they draw.
+    const logos = (): Promise<{ src: string | null; drawn: boolean }[]> =>
+      page.locator(".loading-screen img").evaluateAll((imgs) =>
+        imgs.map((img) => ({ src: img.getAttribute("src"), drawn: (img as HTMLImageElement).naturalWidth > 0 })),
+      );
+    await expect.poll(logos).toEqual([
+      { src: "images/logo-loader.png", drawn: true },
+      { src: "images/tarnvale-logo-loader.png", drawn: true },
+    ]);
     await page.locator("#tarnvale > .screen .header-container").waitFor();
     expect(await page.locator("#download-progress").count()).toBe(0);
     expect(await page.title()).toBe("Tarnvale Mevora");
