@@ -3,7 +3,7 @@
 // competes for the same storage.
 import { platform, type SqlDatabase } from "../platform/index.ts";
 
-const SPEC = {
+const DATABASE = {
   name: "tarnvale",
   version: "1.0",
   description: "Tarnvale Mevora Database",
@@ -15,7 +15,7 @@ let connection: SqlDatabase | null = null;
 export const DB = {
   /** The database, or null when it cannot be opened (callers then do nothing). */
   connectDB(): SqlDatabase | null {
-    connection ??= platform.openDatabase(SPEC);
+    connection ??= platform.openDatabase(DATABASE);
     return connection;
   },
 };

@@ -73,7 +73,7 @@ export interface SqlDatabase {
   transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void;
 }
 
-export interface DatabaseSpec {
+export interface DatabaseOptions {
   readonly name: string;
   readonly version: string;
   readonly description: string;
@@ -149,7 +149,7 @@ export interface Platform {
   settings(): Settings;
 
   /** Opens (creating when absent) the database, or null when it cannot. */
-  openDatabase(spec: DatabaseSpec): SqlDatabase | null;
+  openDatabase(options: DatabaseOptions): SqlDatabase | null;
   readonly files: FileStore;
   /** Parses XML text; null when it is not well-formed XML. */
   parseXml(text: string): Document | null;

@@ -4,13 +4,13 @@ import { DB } from "../../src/common/db.ts";
 import { platform, type SqlDatabase, type SqlError, type SqlResultSet, type SqlRow, type SqlTransaction, type SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 
-const SPEC = { name: "tarnvale", version: "1.0", description: "Tarnvale Mevora Database", size: 2097152 };
+const DATABASE = { name: "tarnvale", version: "1.0", description: "Tarnvale Mevora Database", size: 2097152 };
 
 let db: SqlDatabase;
 
 beforeEach(() => {
   nodeHost.reset();
-  const opened = platform.openDatabase(SPEC);
+  const opened = platform.openDatabase(DATABASE);
   if (!opened) throw new Error("no database");
   db = opened;
 });
@@ -186,7 +186,7 @@ describe("the connection", () => {
 
   it("is null when the database cannot be opened", async () => {
     nodeHost.databaseUnavailable = true;
-    expect(platform.openDatabase(SPEC)).toBeNull();
+    expect(platform.openDatabase(DATABASE)).toBeNull();
     // Fresh modules, so no connection was handed out before.
     vi.resetModules();
     const fresh = await import("../../src/platform/node/index.ts");

@@ -1,5 +1,5 @@
 // The store in the browser: SQLite in a worker, the WebSQL-shaped queue here.
-import type { DatabaseSpec, SqlDatabase } from "../interface.ts";
+import type { DatabaseOptions, SqlDatabase } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { Dialog } from "./Dialog.ts";
 import { hasExited } from "../shared/lifecycle.ts";
@@ -25,8 +25,8 @@ function tellUser(e: unknown): void {
 }
 
 /** One connection per database name: opening anew hands out the same one, never a second worker. */
-export function openBrowserDatabase(spec: DatabaseSpec): SqlDatabase | null {
-  const existing = opened.get(spec.name);
+export function openBrowserDatabase(options: DatabaseOptions): SqlDatabase | null {
+  const existing = opened.get(options.name);
   if (existing) return existing;
   if (!supported()) return null;
   let worker: Worker;
@@ -35,9 +35,9 @@ export function openBrowserDatabase(spec: DatabaseSpec): SqlDatabase | null {
   } catch {
     return null;
   }
-  const engine = WorkerEngine.open(worker, fileName(spec.name));
+  const engine = WorkerEngine.open(worker, fileName(options.name));
   engine.catch(tellUser);
   const database = new TransactionQueue(engine, { halted: hasExited });
-  opened.set(spec.name, database);
+  opened.set(options.name, database);
   return database;
 }

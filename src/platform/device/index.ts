@@ -1,5 +1,5 @@
 // The phone build's host: the Cordova-style plugins.
-import type { DatabaseSpec, Platform, SqlDatabase } from "../interface.ts";
+import type { DatabaseOptions, Platform, SqlDatabase } from "../interface.ts";
 import { parseXml } from "../shared/domParseXml.ts";
 import { hasExited, markExited, whileRunning } from "../shared/lifecycle.ts";
 import { openableAddress } from "../shared/openableAddress.ts";
@@ -10,14 +10,14 @@ import { PluginDatabase } from "./PluginDatabase.ts";
 const databases = new Map<string, SqlDatabase>();
 let backListener: (() => void) | null = null;
 
-function openDatabase(spec: DatabaseSpec): SqlDatabase | null {
-  const existing = databases.get(spec.name);
+function openDatabase(options: DatabaseOptions): SqlDatabase | null {
+  const existing = databases.get(options.name);
   if (existing) return existing;
   try {
-    const native = window.sqlitePlugin?.openDatabase({ name: spec.name, location: "default" });
+    const native = window.sqlitePlugin?.openDatabase({ name: options.name, location: "default" });
     if (!native) return null;
     const database = new PluginDatabase(native);
-    databases.set(spec.name, database);
+    databases.set(options.name, database);
     return database;
   } catch {
     return null;
