@@ -34,6 +34,7 @@ import "./views/SupportUs.ts";
 import "./views/Video.ts";
 import "./views/Videos.ts";
 import "./views/donateYourTalent.ts";
+import { exposeGlobals } from "./common/globals.ts";
 import { registerStartUp } from "./common/startup.ts";
 import { Tarn } from "./common/tarn.ts";
 import { Router } from "./common/Router.ts";
@@ -41,5 +42,5 @@ import { provideRouter } from "./common/startRouting.ts";
 
 Tarn.Router = Router;
 provideRouter(() => new Router());
-Object.assign(globalThis, { Tarn });
+exposeGlobals();
 registerStartUp();

@@ -186,6 +186,36 @@ describe("the navigation shell", () => {
     expect(await page.locator("span.svg-icon[data-src]").count()).toBe(0);
   });
 
+  it("carries a placeholder's id, classes and data-like over to its icon, through the page's globals", async () => {
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { router: unknown }).router)).toBe("object");
+    expect(await page.evaluate(() => (window as unknown as { emailSignature: string }).emailSignature)).toBe(
+      "<br><br><br><br>Sent from Mevora App.",
+    );
+    await page.evaluate(() => {
+      const holder = document.createElement("span");
+      holder.id = "prev";
+      holder.className = "svg-icon arrow-left";
+      holder.dataset["src"] = "images/icons/arr_left.svg";
+      holder.dataset["like"] = "1";
+      document.querySelector(".content-area")?.append(holder);
+      (window as unknown as { UpdateSVG(): void }).UpdateSVG();
+    });
+    const icon = page.locator("svg#prev");
+    await icon.waitFor({ state: "attached" });
+    expect(await icon.getAttribute("class")).toBe("svg-icon arrow-left replaced-svg");
+    expect(await icon.getAttribute("data-like")).toBe("1");
+    expect(await page.locator(".loader:not(.hide)").count()).toBe(0);
+  });
+
+  it("lets a delayed icon pass not hide the loader of the route that overtook it", async () => {
+    await page.clock.install();
+    // About inlines its icons 500 ms late; a list that does not exist keeps its loader up.
+    await routeTo(page, "support");
+    await routeTo(page, "mylistitem/9999");
+    await page.clock.runFor(700);
+    expect(await page.locator(".loader:not(.hide)").count()).toBeGreaterThan(0);
+  });
+
   describe("the back key", () => {
     it("closes the side menu first and removes the blur", async () => {
       await routeTo(page, "videos");

@@ -1,0 +1,22 @@
+import { emailSignature } from "./emailSignature.ts";
+import { onBackKeyDown } from "./backKey.ts";
+import { router } from "./startRouting.ts";
+import { Tarn } from "./tarn.ts";
+import { errorCallback, successCallback } from "./tools.ts";
+import { UpdateSVG } from "./updateSvg.ts";
+
+// The names the page offers to scripts outside the bundle (the web view's
+// console, checks driven from outside): the namespace, the router once
+// routing has started, and the shared operations and data.
+export function exposeGlobals(): void {
+  const constant = (value: unknown): PropertyDescriptor => ({ value, configurable: true });
+  Object.defineProperties(globalThis, {
+    Tarn: constant(Tarn),
+    router: { get: () => router, configurable: true },
+    emailSignature: constant(emailSignature),
+    UpdateSVG: constant(UpdateSVG),
+    onBackKeyDown: constant(onBackKeyDown),
+    successCallback: constant(successCallback),
+    errorCallback: constant(errorCallback),
+  });
+}
