@@ -1,5 +1,6 @@
 import { hideLoader, showLoader } from "./loader.ts";
 import { currentFragment, listenToHistory } from "./navigation.ts";
+import { beginRouteRun } from "./routeRuns.ts";
 import { matchRoute, type RouteHandlers } from "./routeTable.ts";
 import { homeRoutes } from "./routes/home.ts";
 import { libraryRoutes } from "./routes/library.ts";
@@ -39,6 +40,7 @@ export class Router {
   private run(fragment: string): void {
     const route = matchRoute(fragment);
     if (!route) return;
+    beginRouteRun();
     const handler = this.handlers[route.handler] as (...params: string[]) => void;
     handler(...route.params.map(decodeParam));
   }

@@ -6,7 +6,6 @@ import { startRouting } from "./startRouting.ts";
 import { Tarn } from "./tarn.ts";
 import { TEMPLATE_LIST } from "./templateList.ts";
 
-export { emailSignature } from "./emailSignature.ts";
 
 
 const ROUTING_DELAY_MS = 1000;

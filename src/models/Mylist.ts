@@ -2,7 +2,7 @@ import { DB } from "../common/db.ts";
 import { lineBreaksToTags, listAnswerDisplay, listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
 import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
-import { emailSignature } from "../common/startup.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import {
   LIST_BREAK_BUDGET,
   subStrWithoutBreakingTags as truncate,

@@ -1,7 +1,7 @@
 import { diaryDisplay } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
 import { escapeHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
-import { emailSignature } from "../common/startup.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import {
   DIARY_BREAK_BUDGET,
   subStrWithoutBreakingTags as truncate,

@@ -29,7 +29,7 @@ function socialSharing(): SocialSharingPlugin | null {
 }
 
 function openWith(address: string, target: "_blank" | "_system"): void {
-  const href = openableAddress(address);
+  const href = openableAddress(address, document.baseURI);
   if (href) cordova.InAppBrowser.open(href, target);
 }
 
