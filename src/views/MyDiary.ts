@@ -30,6 +30,8 @@ export class MyDiary extends ScreenView {
   protected readonly chrome = CHROME.MyDiary;
   private isEdit = false;
   private diaryID: number | null = null;
+  private pendingText: string | null = null;
+  private refillTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly items: MyDiaryItem[] = [];
 
   constructor(private readonly entries: DiaryEntries) {
@@ -86,15 +88,22 @@ export class MyDiary extends ScreenView {
   private insertEmoji(inserted: string): void {
     const area = this.textArea;
     if (!area) return;
-    const at = area.selectionStart;
-    const next = area.value.slice(0, at) + inserted + area.value.slice(at);
+    // While an earlier insertion is on its way the text is held here, not in
+    // the area; building on the emptied area would drop it. What was typed
+    // meanwhile follows it, where the insertion point will be.
+    const text = (this.pendingText ?? "") + area.value;
+    const at = this.pendingText === null ? area.selectionStart : text.length;
+    const next = text.slice(0, at) + inserted + text.slice(at);
     this.setPicker(false);
     area.value = "";
-    setTimeout(() => {
+    this.pendingText = next;
+    clearTimeout(this.refillTimer);
+    this.refillTimer = setTimeout(() => {
+      this.pendingText = null;
       if (this.isRemoved) return;
-      area.value = next;
+      area.value = next + area.value;
       area.focus();
-      area.setSelectionRange(next.length, next.length);
+      area.setSelectionRange(area.value.length, area.value.length);
     }, REFILL_DELAY_MS);
   }
 

@@ -105,6 +105,33 @@ describe("saving", () => {
     expect(await top().locator(".diary-full img.smiley").getAttribute("src")).toBe("images/smiley_001.png");
   });
 
+  it("keeps the text when a second emoticon or typing comes while the first is on its way", async () => {
+    await page.fill("#diary-text", "abc");
+    // One synchronous run, well inside the 500 ms: a press on :), its click,
+    // the emoticon button again, a press on :D, then a letter typed.
+    const during = await page.locator("#diary-text").evaluate((area: HTMLTextAreaElement) => {
+      const press = (id: string): void => {
+        document.getElementById(id)?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+      };
+      const tap = (id: string): void => {
+        document.getElementById(id)?.click();
+      };
+      tap("emoji-btn");
+      press("smile_0");
+      tap("smile_0");
+      const emptied = area.value;
+      press("emoji-btn");
+      tap("emoji-btn");
+      press("grin_0");
+      area.value = "x";
+      area.dispatchEvent(new Event("input", { bubbles: true }));
+      return emptied;
+    });
+    expect(during).toBe("");
+    await expect.poll(() => page.inputValue("#diary-text")).toBe("abc :)  :D x");
+    await page.fill("#diary-text", "");
+  });
+
   it("draws typed markup as the characters typed", async () => {
     const typed = '<img src=x onerror="window.hacked=1"> <b>bold</b> & :-/';
     await save(typed);
