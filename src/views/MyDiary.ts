@@ -150,6 +150,9 @@ export class MyDiary extends ScreenView {
     myDiary.getDiaryByid(id, (record) => {
       const area = this.textArea;
       if (record === 0 || !area || this.isRemoved) return;
+      // The stored text replaces the content, also one still on its way back.
+      clearTimeout(this.refillTimer);
+      this.pendingText = null;
       area.value = record.description;
       area.focus();
     });

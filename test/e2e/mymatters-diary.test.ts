@@ -132,6 +132,20 @@ describe("saving", () => {
     await page.fill("#diary-text", "");
   });
 
+  it("lets an edit's stored text replace an emoticon insertion still on its way", async () => {
+    await save("Edit me later");
+    await page.fill("#diary-text", "draft");
+    await page.evaluate(() => {
+      document.getElementById("smile_0")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
+    });
+    await top().locator(".diary-full").click();
+    await page.waitForTimeout(700);
+    expect(await page.inputValue("#diary-text")).toBe("Edit me later");
+    await page.fill("#diary-text", "Edit me later");
+    await page.click("#save-diary");
+    await expect.poll(() => top().locator(".diary-full").textContent()).toBe("Edit me later");
+  });
+
   it("draws typed markup as the characters typed", async () => {
     const typed = '<img src=x onerror="window.hacked=1"> <b>bold</b> & :-/';
     await save(typed);
