@@ -1,5 +1,5 @@
 import { hideLoader, showLoader } from "./loader.ts";
-import { currentFragment, listenToHistory } from "./navigation.ts";
+import { currentFragment, listenToHistory, navigate } from "./navigation.ts";
 import { beginRouteRun } from "./routeRuns.ts";
 import { matchRoute, type RouteHandlers } from "./routeTable.ts";
 import { homeRoutes } from "./routes/home.ts";
@@ -39,7 +39,11 @@ export class Router {
 
   private run(fragment: string): void {
     const route = matchRoute(fragment);
-    if (!route) return;
+    // An address that names no screen (an old bookmark, a typo) shows home.
+    if (!route) {
+      navigate("index", { replace: true });
+      return;
+    }
     beginRouteRun();
     const handler = this.handlers[route.handler] as (...params: string[]) => void;
     handler(...route.params.map(decodeParam));

@@ -100,6 +100,12 @@ describe("the navigation shell", () => {
     expect((await readChrome(page)).title).toBe("logo:Mevora");
   });
 
+  it("shows the home screen for an address that names no screen", async () => {
+    await page.goto(`${server.origin}/?unknown#no-such-screen`);
+    await expect.poll(() => readChrome(page).then((c) => c.title), { timeout: 10_000 }).toBe("logo:Mevora");
+    expect(await fragmentOf(page)).toBe("index");
+  });
+
   const PURPLE = "rgb(136, 121, 216)";
   const BLUE = "rgb(50, 176, 231)";
   const ORANGE = "rgb(255, 161, 64)";
@@ -208,12 +214,20 @@ describe("the navigation shell", () => {
   });
 
   it("lets a delayed icon pass not hide the loader of the route that overtook it", async () => {
-    await page.clock.install();
-    // About inlines its icons 500 ms late; a list that does not exist keeps its loader up.
-    await routeTo(page, "support");
-    await routeTo(page, "mylistitem/9999");
-    await page.clock.runFor(700);
-    expect(await page.locator(".loader:not(.hide)").count()).toBeGreaterThan(0);
+    // A browser of its own: the fake clock stays with the page it was installed in.
+    const own = await launchBrowser();
+    try {
+      await own.page.goto(`${server.origin}/`);
+      await own.page.locator("#tarnvale > .screen .header-container").waitFor();
+      await own.page.clock.install();
+      // About inlines its icons 500 ms late; a list that does not exist keeps its loader up.
+      await routeTo(own.page, "support");
+      await routeTo(own.page, "mylistitem/9999");
+      await own.page.clock.runFor(700);
+      expect(await own.page.locator(".loader:not(.hide)").count()).toBeGreaterThan(0);
+    } finally {
+      await own.close();
+    }
   });
 
   describe("the back key", () => {
@@ -241,6 +255,19 @@ describe("the navigation shell", () => {
       await pressBack(page);
       await expect.poll(() => fragmentOf(page)).toBe("mymatters");
       await expect.poll(() => readChrome(page).then((c) => c.title)).toBe("MyMatters");
+    });
+
+    it("is not undone by the data of the screen it left", async () => {
+      // The lists are read from the store after the back key has already acted.
+      await page.evaluate(() => {
+        history.pushState(null, "", "#mylist");
+        dispatchEvent(new PopStateEvent("popstate"));
+        document.dispatchEvent(new Event("backbutton"));
+      });
+      await expect.poll(() => readChrome(page).then((c) => c.title)).toBe("MyMatters");
+      await page.waitForTimeout(1000);
+      expect((await readChrome(page)).title).toBe("MyMatters");
+      expect(await fragmentOf(page)).toBe("mymatters");
     });
 
     it("goes back in the history on any other screen", async () => {

@@ -10,39 +10,31 @@ import { Pictures } from "../../views/Pictures.ts";
 import { Videos } from "../../views/Videos.ts";
 import { showLoader } from "../loader.ts";
 import type { RouteHandlers } from "../routeTable.ts";
-import { showScreen } from "../screen.ts";
-import { UpdateSVG } from "../updateSvg.ts";
+import { presentWhenCurrent } from "./screenRoute.ts";
 
 export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos" | "articles"> = {
   pictures(): void {
     showLoader();
-    Picture.getData((pictures) => {
-      showScreen(new Pictures(PictureCollection.fromRecords(pictures)).render());
-      UpdateSVG();
-    });
+    const present = presentWhenCurrent();
+    Picture.getData((pictures) => present(() => new Pictures(PictureCollection.fromRecords(pictures))));
   },
   // No loader: the viewer reads the gallery's pane before it replaces it.
   picture(query: string, _liked: string): void {
+    const present = presentWhenCurrent();
     Picture.getPicture(_liked, (pictures) => {
       const list = PictureCollection.fromRecords(pictures);
       const current = list.get(query);
-      if (!current) return;
-      showScreen(new PictureFullView(current, list).render());
-      UpdateSVG();
+      if (current) present(() => new PictureFullView(current, list));
     });
   },
   videos(): void {
     showLoader();
-    Video.getData((videos) => {
-      showScreen(new Videos(VideoCollection.fromRecords(videos)).render());
-      UpdateSVG();
-    });
+    const present = presentWhenCurrent();
+    Video.getData((videos) => present(() => new Videos(VideoCollection.fromRecords(videos))));
   },
   articles(): void {
     showLoader();
-    Article.getData((articles) => {
-      showScreen(new Articles(ArticleCollection.fromRecords(articles)).render());
-      UpdateSVG();
-    });
+    const present = presentWhenCurrent();
+    Article.getData((articles) => present(() => new Articles(ArticleCollection.fromRecords(articles))));
   },
 };

@@ -14,53 +14,52 @@ import { MyListFullView } from "../../views/MyListFullView.ts";
 import { MyMatters } from "../../views/MyMatters.ts";
 import { showLoader } from "../loader.ts";
 import type { RouteHandlers } from "../routeTable.ts";
-import { showScreen } from "../screen.ts";
-import type { ScreenView } from "../ScreenView.ts";
-import { UpdateSVG } from "../updateSvg.ts";
-import { showPlainScreen } from "./screenRoute.ts";
+import { presentWhenCurrent, showPlainScreen } from "./screenRoute.ts";
 
 type MyMattersRoutes = Pick<
   RouteHandlers,
   "myDiary" | "myMatters" | "myList" | "myListItem" | "myCalendar" | "MyCalendarEvent" | "CalendarView" | "eventFullView"
 >;
 
-function present(screen: ScreenView): void {
-  showScreen(screen.render());
-  UpdateSVG();
-}
 
 export const myMattersRoutes: MyMattersRoutes = {
   myDiary(): void {
     showLoader();
-    myDiary.getDiary((records) => present(new MyDiary(DiaryEntries.fromRecords(records))));
+    const present = presentWhenCurrent();
+    myDiary.getDiary((records) => present(() => new MyDiary(DiaryEntries.fromRecords(records))));
   },
   myMatters(): void {
     showPlainScreen(() => new MyMatters());
   },
   myList(): void {
     showLoader();
-    Mylist.getData((records) => present(new MyList(Lists.fromRecords(records))));
+    const present = presentWhenCurrent();
+    Mylist.getData((records) => present(() => new MyList(Lists.fromRecords(records))));
   },
   myListItem(query: string): void {
     showLoader();
+    const present = presentWhenCurrent();
     Mylist.getListAnswer(query, (result) => {
       if (result === 0) return;
-      present(new MyListFullView({ id: query, ...result }));
+      present(() => new MyListFullView({ id: query, ...result }));
     });
   },
   myCalendar(): void {
     showLoader();
-    EventModel.getData((records) => present(new MyCalendar(Events.fromRecords(records))));
+    const present = presentWhenCurrent();
+    EventModel.getData((records) => present(() => new MyCalendar(Events.fromRecords(records))));
   },
   MyCalendarEvent(): void {
     showPlainScreen(() => new MyCalendarEvent());
   },
   CalendarView(): void {
     showLoader();
-    EventModel.getData((records) => present(new CalendarView(Events.fromRecords(records))));
+    const present = presentWhenCurrent();
+    EventModel.getData((records) => present(() => new CalendarView(Events.fromRecords(records))));
   },
   eventFullView(query: string): void {
     showLoader();
-    EventModel.getEventById(query, (records) => present(new EventFullView(records[0] ?? null)));
+    const present = presentWhenCurrent();
+    EventModel.getEventById(query, (records) => present(() => new EventFullView(records[0] ?? null)));
   },
 };

@@ -18,3 +18,17 @@ export function showPlainScreen(build: () => ScreenView, iconDelayMs = 0): void 
     if (latestRouteRun() === run) UpdateSVG();
   }, iconDelayMs);
 }
+
+/**
+ * For a route whose data arrive later: shows the screen with its icons,
+ * unless another route has run meanwhile (the user moved on, or the back key
+ * acted before the data came), whose screen must not be covered.
+ */
+export function presentWhenCurrent(): (build: () => ScreenView) => void {
+  const run = latestRouteRun();
+  return (build) => {
+    if (latestRouteRun() !== run) return;
+    showScreen(build().render());
+    UpdateSVG();
+  };
+}
