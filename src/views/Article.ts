@@ -13,7 +13,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { Article as ArticleModel } from "../models/Article.ts";
 import { platform } from "../platform/index.ts";
-import { isLocalAddress, isWebContent, pictureSource, webAddress } from "./contentAddress.ts";
+import { isLocalAddress, isWebContent, pictureSource } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
 import { heartClass, isOnControl, type LibraryItemOptions } from "./libraryItem.ts";
 
@@ -40,15 +40,21 @@ export class Article extends View {
     this.onTap(".entry-row", (event) => {
       if (!isOnControl(event.target)) this.open();
     });
+    // The row is focusable; Enter on it (not on its heart or share) opens it.
+    this.onEvent("keydown", ".entry-row", (event) => {
+      if (event.key !== "Enter" || event.repeat || isOnControl(event.target)) return;
+      event.preventDefault();
+      this.open();
+    });
     return this;
   }
 
   open(): void {
     const content = this.model.get("content");
     if (isWebContent(content)) {
-      // Only a web address goes to the browser, never another scheme.
-      const address = webAddress(content);
-      if (address) platform.openSystemBrowser(address);
+      // Any text with "http" in it goes to the browser as it is; the platform
+      // opens only web addresses (or the app's own pages), never another scheme.
+      platform.openSystemBrowser(content);
     } else if (isLocalAddress(content)) {
       platform.openFile(content, mimeTypeOf(content));
     }

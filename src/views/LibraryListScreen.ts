@@ -114,7 +114,8 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
   private like(model: M, heart: HTMLElement): void {
     this.config.writeLiked(model.get("id"), 1);
     heart.classList.remove("like-btn", "was-unliked");
-    heart.classList.add("unlike-btn");
+    // A heart liked by a tap has a darker outline than one drawn liked.
+    heart.classList.add("unlike-btn", "was-liked");
     model.set("liked", "1");
     this.append(this.faves, this.config.favesId, model);
   }
@@ -122,7 +123,7 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
   private unlike(model: M, heart: HTMLElement): void {
     const key = String(model.get("id"));
     this.config.writeLiked(model.get("id"), 0);
-    heart.classList.remove("unlike-btn");
+    heart.classList.remove("unlike-btn", "was-liked");
     heart.classList.add("like-btn");
     if (this.favesShown) {
       this.drop(this.recent, key);

@@ -30,6 +30,12 @@ export class Picture extends View {
       event.preventDefault();
       navigate(pictureRoute(this.record));
     });
+    // The cell is focusable; Enter opens it as a tap does.
+    this.onEvent("keydown", ".gallery-cell", (event) => {
+      if (event.key !== "Enter" || event.repeat) return;
+      event.preventDefault();
+      navigate(pictureRoute(this.record));
+    });
     return this;
   }
 }

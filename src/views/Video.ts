@@ -38,6 +38,12 @@ export class Video extends View {
     this.onTap(".entry-row", (event) => {
       if (!isOnControl(event.target)) this.open();
     });
+    // The row is focusable; Enter on it (not on its heart or share) opens it.
+    this.onEvent("keydown", ".entry-row", (event) => {
+      if (event.key !== "Enter" || event.repeat || isOnControl(event.target)) return;
+      event.preventDefault();
+      this.open();
+    });
     return this;
   }
 

@@ -5,6 +5,7 @@ const MARK = "Android";
 export function swipesBetweenLibraries(userAgent: string): boolean {
   const at = userAgent.indexOf(MARK);
   if (at < 0) return false;
-  const version = Number.parseFloat(userAgent.slice(at + MARK.length + 1));
-  return Number.isFinite(version) && version < 5.0;
+  // The number must start right there: no blank, no sign.
+  const digits = /^\d+(?:\.\d+)?/.exec(userAgent.slice(at + MARK.length + 1));
+  return digits !== null && Number(digits[0]) < 5.0;
 }

@@ -107,6 +107,16 @@ describe("the Inspiration gallery and the picture viewer", () => {
     await page.locator(".screen-pictures").waitFor();
   });
 
+  it("opens a focused thumbnail with the Enter key", async () => {
+    await openGallery();
+    await page.locator("#gallery-view-all .gallery-cell").nth(2).focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(viewerTitle).toBe("p28.jpg");
+    expect(await fragment(page)).toMatch(/^picture\//);
+    await page.goBack();
+    await page.locator(".screen-pictures").waitFor();
+  });
+
   it("fades the toolbar out and in on a tap on the picture", async () => {
     await openGallery();
     await page.locator(RECENT).nth(3).click();

@@ -1,7 +1,9 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fixture, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { fragment, openApp, swipe } from "./library-app.ts";
+import { fixtureCopy, fragment, openApp, swipe } from "./library-app.ts";
 
 // library-items: videos A "Respect every day" (id 3), B "Tea & consent <b>explained</b>" (2),
 // C "Helping a friend" (1, a javascript: link); articles: a web page (3), a PDF file (2), a Drive document (1).
@@ -48,6 +50,8 @@ describe("Videos and Blog", () => {
     page.locator(`${list} .library-entry`).filter({ has: page.locator(".entry-title", { hasText: title }) }).locator(".heart-btn");
   const heartColour = (list: string, title: string): Promise<string> =>
     heart(list, title).locator("svg").evaluate((svg) => getComputedStyle(svg).stroke);
+  const heartFill = (list: string, title: string): Promise<string> =>
+    heart(list, title).locator("svg").evaluate((svg) => getComputedStyle(svg).fill);
 
   describe.each(LIBRARIES)("$name", (library) => {
     const [a, b, c] = library.titles;
@@ -66,7 +70,10 @@ describe("Videos and Blog", () => {
       await heart(library.recent, a).click();
       expect(await titlesIn(library.faves)).toEqual([b, a]);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
-      await expect.poll(() => heartColour(library.recent, a)).toBe("rgb(231, 76, 60)");
+      // The tapped heart: outline #e04939, body #e74c3c; the new Faves entry is drawn liked (#e74c3c).
+      await expect.poll(() => heartColour(library.recent, a)).toBe("rgb(224, 73, 57)");
+      expect(await heartFill(library.recent, a)).toBe("rgb(231, 76, 60)");
+      await expect.poll(() => heartColour(library.faves, a)).toBe("rgb(231, 76, 60)");
     });
 
     it("unlikes on Recent: only the Faves entry goes, the Recent entry stays with a grey heart", async () => {
@@ -114,6 +121,30 @@ describe("Videos and Blog", () => {
     await opened.close();
   });
 
+  it.each([
+    ["videos", "#video-list", "https://videos.example.org/watch?v=respect&list=1"],
+    ["articles", "#article-list", "https://blog.example.org/respect-online"],
+  ])("on %s, Enter on a focused row opens it, and Enter on its heart only likes", async (route, list, address) => {
+    await open(route);
+    let opened = 0;
+    const count = (): void => void (opened += 1);
+    browser.context.on("page", count);
+    const faves = page.locator(`${list}-fav .library-entry`);
+    const favesBefore = await faves.count();
+    await page.locator(`${list} .heart-btn`).first().focus();
+    await page.keyboard.press("Enter");
+    expect(await faves.count()).not.toBe(favesBefore);
+    const popup = browser.context.waitForEvent("page");
+    await page.locator(`${list} .entry-row`).first().focus();
+    await page.keyboard.press("Enter");
+    const window = await popup;
+    await window.waitForLoadState("domcontentloaded");
+    expect(window.url()).toBe(address);
+    await window.close();
+    browser.context.off("page", count);
+    expect(opened).toBe(1);
+  });
+
   it("never opens a video whose link is not a web address", async () => {
     await open("videos");
     let opened = 0;
@@ -153,5 +184,33 @@ describe("Videos and Blog", () => {
     expect(await fragment(page)).toBe("index");
     await cdp.send("Emulation.setUserAgentOverride", { userAgent: "" });
     await cdp.detach();
+  });
+});
+
+describe("a Blog entry whose link merely contains \"http\"", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    const contentDir = fixtureCopy("library-items");
+    const config = join(contentDir, "Blog", "config.xml");
+    writeFileSync(config, readFileSync(config, "utf8").replace("https://blog.example.org/respect-online", "blog.example.org/http-basics"));
+    server = await startServer({ contentDir });
+    browser = await openApp(server);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("counts as a web page and goes to the browser as it is", async () => {
+    const page = browser.page;
+    await page.locator('.home-tile[data-route="articles"]').click();
+    const popup = browser.context.waitForEvent("page", { timeout: 10_000 });
+    await page.locator("#article-list .entry-title", { hasText: "Respect online" }).click();
+    const opened = await popup;
+    await opened.waitForLoadState("domcontentloaded");
+    expect(opened.url()).toBe(`${server.origin}/blog.example.org/http-basics`);
+    await opened.close();
   });
 });

@@ -75,6 +75,8 @@ describe("swipes between libraries", () => {
     ["Mozilla/5.0 (Linux; Android 5.0; Nexus 6)", false],
     ["Mozilla/5.0 (Linux; Android 10; K)", false],
     ["Mozilla/5.0 (Linux; Android ; broken)", false],
+    ["Mozilla/5.0 (Linux; Android  4.4; two blanks)", false],
+    ["Mozilla/5.0 (Linux; Android -1; signed)", false],
     ["Mozilla/5.0 (iPhone; CPU iPhone OS 9_3 like Mac OS X)", false],
     ["", false],
   ])("%s → %s", (userAgent, wanted) => {
