@@ -67,7 +67,8 @@ export class Home extends ScreenView {
   }
 
   private setLabel(name: LibraryName, age: string): void {
-    const label = this.$(`#${LABEL_ID[name]} .duration-text`);
+    // The clock icon sits before the label, so the label holds the text alone.
+    const label = this.$(`#${LABEL_ID[name]}`);
     if (label) label.textContent = age;
   }
 }

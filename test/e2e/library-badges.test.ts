@@ -48,9 +48,14 @@ describe("new-content badges on the home screen", () => {
   it("shows all four badges on the first run and keeps the labels invisible", async () => {
     browser = await openApp(server);
     expect(await shownBadges()).toEqual(["inspiration", "videos", "articles", "quizzes"]);
-    const label = browser.page.locator("#pictureUpdate");
-    await expect.poll(() => label.textContent()).toMatch(/^\d+[hd]$/);
-    expect(await label.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    for (const id of ["pictureUpdate", "videoUpdate", "articleUpdate", "quizUpdate"]) {
+      const label = browser.page.locator(`#${id}`);
+      await expect.poll(() => label.textContent()).toMatch(/^\d+[hd]$/);
+      expect(await label.evaluate((el) => getComputedStyle(el).visibility)).toBe("hidden");
+    }
+    // The clock icon comes before the Videos, Blog and Quizzes labels only.
+    const clocks = await browser.page.locator(".tile-duration").evaluateAll((els) => els.map((el) => el.querySelector("svg, .svg-icon") !== null));
+    expect(clocks).toEqual([false, true, true, true]);
   });
 
   it("drops the badge of each library opened, and only that one, after returning home", async () => {
