@@ -11,6 +11,7 @@ import { View } from "../common/View.ts";
 import type { Picture as PictureCollection } from "../collections/Picture.ts";
 import { isLiked, Picture as PictureModel } from "../models/Picture.ts";
 import { neighbourOf, showPictureOf, type StepDirection } from "./pictureSteps.ts";
+import { onPress } from "./pressControl.ts";
 
 const GREY_ARROWS_AFTER_MS = 500;
 
@@ -29,11 +30,11 @@ export class PictureFullViewFooter extends View {
     const picture = this.current.toJSON();
     const liked = isLiked(picture.liked);
     this.fill({ liked: String(picture.liked), heartClass: liked ? "like-picture" : "unlike-picture" });
-    this.onTouchStart('[data-action="prev"]', () => this.step("prev"));
-    this.onTouchStart('[data-action="next"]', () => this.step("next"));
-    this.onTouchStart('[data-action="del"]', () => goBack());
-    this.onTouchStart('[data-action="share"]', () => this.onShare());
-    this.onTouchStart('[data-action="like"]', () => this.toggleLike());
+    this.onRemove(onPress(this.el, '[data-action="prev"]', () => this.step("prev")));
+    this.onRemove(onPress(this.el, '[data-action="next"]', () => this.step("next")));
+    this.onRemove(onPress(this.el, '[data-action="del"]', () => goBack()));
+    this.onRemove(onPress(this.el, '[data-action="share"]', () => this.onShare()));
+    this.onRemove(onPress(this.el, '[data-action="like"]', () => this.toggleLike()));
     const timer = setTimeout(() => this.greyEndArrows(), GREY_ARROWS_AFTER_MS);
     this.onRemove(() => clearTimeout(timer));
     return this;

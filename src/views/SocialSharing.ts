@@ -12,6 +12,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import { View } from "../common/View.ts";
 import { platform } from "../platform/index.ts";
+import { onPress } from "./pressControl.ts";
 import { emailRequest, facebookRequest, twitterRequest, type ShareableItem, type ShareKind } from "./shareRequests.ts";
 
 const NO_ACCOUNT_MESSAGE = "Unable to find account";
@@ -31,10 +32,10 @@ export class SocialSharing extends View {
 
   render(): this {
     this.fill();
-    this.onTouchStart("#shareviaEmail", (_e, button) => this.shareviaEmail(button));
-    this.onTouchStart("#sharewithFB", (_e, button) => this.sharewithFB(button));
-    this.onTouchStart("#sharewithTwitter", (_e, button) => this.sharewithTwitter(button));
-    this.onTouchStart("#closeSharing", () => this.closeSharing());
+    this.onRemove(onPress(this.el, "#shareviaEmail", (button) => this.shareviaEmail(button)));
+    this.onRemove(onPress(this.el, "#sharewithFB", (button) => this.sharewithFB(button)));
+    this.onRemove(onPress(this.el, "#sharewithTwitter", (button) => this.sharewithTwitter(button)));
+    this.onRemove(onPress(this.el, "#closeSharing", () => this.closeSharing()));
     this.container.replaceChildren(this.el);
     UpdateSVG();
     return this;

@@ -113,6 +113,10 @@ describe("the Inspiration gallery and the picture viewer", () => {
     await page.keyboard.press("Enter");
     await expect.poll(viewerTitle).toBe("p28.jpg");
     expect(await fragment(page)).toMatch(/^picture\//);
+    // The toolbar's buttons answer the keyboard too: one step per press.
+    await page.locator('[data-action="next"]').focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(viewerTitle).toBe("p27.jpg");
     await page.goBack();
     await page.locator(".screen-pictures").waitFor();
   });

@@ -155,6 +155,22 @@ describe("the sharing sheet", () => {
     expect(fields.subject).toBe("Helping a friend" + LINK_SUFFIX);
   });
 
+  it("answers the keyboard as a touch: Enter on Email composes one e-mail, Enter on × closes", async () => {
+    await open("videos");
+    await openSheetFor("Respect every day");
+    await page.locator("#shareviaEmail").focus();
+    await page.keyboard.press("Enter");
+    const composer = page.getByRole("dialog", { name: "Email" });
+    await composer.waitFor();
+    expect(await composer.count()).toBe(1);
+    expect(await page.locator("#shareviaEmail .share-spinner").count()).toBe(1);
+    await composer.getByRole("button", { name: "Cancel" }).click();
+    await page.locator("#shareviaEmail .share-spinner").waitFor({ state: "detached" });
+    await page.locator("#closeSharing").focus();
+    await page.keyboard.press("Enter");
+    await sheet().waitFor({ state: "hidden" });
+  });
+
   it("e-mails a picture as its title with the picture attached, and posts title and picture", async () => {
     await page.goto(`${server.origin}/#index`);
     await page.locator('.home-tile[data-route="pictures"]').click();
