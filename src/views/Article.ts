@@ -10,43 +10,22 @@
 import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { View } from "../common/View.ts";
-import type { Article as ArticleModel } from "../models/Article.ts";
+import type { Article as ArticleModel, ArticleRecord } from "../models/Article.ts";
 import { platform } from "../platform/index.ts";
-import { isLocalAddress, isWebContent, pictureSource } from "./contentAddress.ts";
+import { isLocalAddress, isWebContent } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
-import { heartClass, isOnControl, type LibraryItemOptions } from "./libraryItem.ts";
+import { LibraryEntry } from "./LibraryEntry.ts";
+import type { LibraryItemOptions } from "./libraryItem.ts";
 
-export class Article extends View {
+export class Article extends LibraryEntry<ArticleRecord> {
   static template: CompiledTemplate | null = null;
 
-  constructor(
-    readonly model: ArticleModel,
-    private readonly options: LibraryItemOptions = {},
-  ) {
-    super("li", "library-entry article-entry");
+  constructor(model: ArticleModel, options: LibraryItemOptions = {}) {
+    super(model, options, "article-entry");
   }
 
-  render(): this {
-    const article = this.model.toJSON();
-    this.el.dataset["id"] = String(article.id);
+  protected markRow(article: ArticleRecord): void {
     this.el.dataset["content"] = article.content;
-    this.fill({
-      ...article,
-      thumbSrc: pictureSource(article.thumb),
-      actions: this.options.actions === true,
-      heartClass: heartClass(article.liked),
-    });
-    this.onTap(".entry-row", (event) => {
-      if (!isOnControl(event.target)) this.open();
-    });
-    // The row is focusable; Enter on it (not on its heart or share) opens it.
-    this.onEvent("keydown", ".entry-row", (event) => {
-      if (event.key !== "Enter" || event.repeat || isOnControl(event.target)) return;
-      event.preventDefault();
-      this.open();
-    });
-    return this;
   }
 
   open(): void {

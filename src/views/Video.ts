@@ -9,42 +9,21 @@
 import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { View } from "../common/View.ts";
-import type { Video as VideoModel } from "../models/Video.ts";
+import type { Video as VideoModel, VideoRecord } from "../models/Video.ts";
 import { platform } from "../platform/index.ts";
-import { pictureSource, webAddress } from "./contentAddress.ts";
-import { heartClass, isOnControl, type LibraryItemOptions } from "./libraryItem.ts";
+import { webAddress } from "./contentAddress.ts";
+import { LibraryEntry } from "./LibraryEntry.ts";
+import type { LibraryItemOptions } from "./libraryItem.ts";
 
-export class Video extends View {
+export class Video extends LibraryEntry<VideoRecord> {
   static template: CompiledTemplate | null = null;
 
-  constructor(
-    readonly model: VideoModel,
-    private readonly options: LibraryItemOptions = {},
-  ) {
-    super("li", "library-entry video-entry");
+  constructor(model: VideoModel, options: LibraryItemOptions = {}) {
+    super(model, options, "video-entry");
   }
 
-  render(): this {
-    const video = this.model.toJSON();
-    this.el.dataset["id"] = String(video.id);
+  protected markRow(video: VideoRecord): void {
     this.el.dataset["link"] = video.link;
-    this.fill({
-      ...video,
-      thumbSrc: pictureSource(video.thumb),
-      actions: this.options.actions === true,
-      heartClass: heartClass(video.liked),
-    });
-    this.onTap(".entry-row", (event) => {
-      if (!isOnControl(event.target)) this.open();
-    });
-    // The row is focusable; Enter on it (not on its heart or share) opens it.
-    this.onEvent("keydown", ".entry-row", (event) => {
-      if (event.key !== "Enter" || event.repeat || isOnControl(event.target)) return;
-      event.preventDefault();
-      this.open();
-    });
-    return this;
   }
 
   open(): void {
