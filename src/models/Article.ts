@@ -14,7 +14,7 @@
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import type { SqlRow } from "../platform/index.ts";
-import { idOf, likedOf, queryRows, textOf, writeLiked } from "./libraryRows.ts";
+import { idOf, likedOf, readAll, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
 export interface ArticleRecord {
@@ -52,11 +52,11 @@ export class Article extends Model<ArticleRecord> {
 
   static getData(callback: (articles: ArticleRecord[]) => void): void {
     Article.updateNewNotification();
-    queryRows("SELECT * FROM articles ORDER BY id DESC", [], recordOf, callback);
+    readAll("articles", recordOf, callback);
   }
 
   static getArticleByTitle(title: string, callback: (article: ArticleRecord | 0) => void): void {
-    queryRows("SELECT * FROM articles WHERE title = ?", [title], recordOf, (articles) => callback(articles[0] ?? 0));
+    readByTitle("articles", title, recordOf, callback);
   }
 
   static setLiked(id: number | string, liked: 0 | 1): void {

@@ -13,7 +13,7 @@
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import type { SqlRow } from "../platform/index.ts";
-import { idOf, likedOf, queryRows, textOf, writeLiked } from "./libraryRows.ts";
+import { idOf, likedOf, readAll, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
 export interface VideoRecord {
@@ -53,11 +53,11 @@ export class Video extends Model<VideoRecord> {
 
   static getData(callback: (videos: VideoRecord[]) => void): void {
     Video.updateNewNotification();
-    queryRows("SELECT * FROM videos ORDER BY id DESC", [], recordOf, callback);
+    readAll("videos", recordOf, callback);
   }
 
   static getVideoByTitle(title: string, callback: (video: VideoRecord | 0) => void): void {
-    queryRows("SELECT * FROM videos WHERE title = ?", [title], recordOf, (videos) => callback(videos[0] ?? 0));
+    readByTitle("videos", title, recordOf, callback);
   }
 
   static setLiked(id: number | string, liked: 0 | 1): void {

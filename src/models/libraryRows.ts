@@ -1,5 +1,5 @@
 // Reading rows of the video and article tables into plain records, and the
-// liked-flag write both share.
+// queries and liked-flag write both share.
 import { DB } from "../common/db.ts";
 import { errorCallback, successCallback } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
@@ -19,15 +19,28 @@ export function likedOf(row: SqlRow): number | string {
   return typeof value === "number" || typeof value === "string" ? value : 0;
 }
 
+/** A fixed table name, never outside input: it is written into the statement. */
+export type LibraryTable = "videos" | "articles";
+
 /** Runs one query in a transaction of its own; a failure is ignored and `callback` never runs. */
-export function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
+function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
   DB.connectDB()?.transaction((tx) => {
     tx.executeSql(sql, values, (_tx, result) => callback(result.rows.map(toRecord)), errorCallback);
   });
 }
 
-/** Sets `liked` of the row with `id` in `table` (a fixed table name, never outside input). */
-export function writeLiked(table: "videos" | "articles", id: number | string, liked: 0 | 1): void {
+/** Every row of `table`, highest id first. */
+export function readAll<R>(table: LibraryTable, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
+  queryRows(`SELECT * FROM ${table} ORDER BY id DESC`, [], toRecord, callback);
+}
+
+/** The first row of `table` with exactly `title` (case-sensitive), or 0. */
+export function readByTitle<R>(table: LibraryTable, title: string, toRecord: (row: SqlRow) => R, callback: (record: R | 0) => void): void {
+  queryRows(`SELECT * FROM ${table} WHERE title = ?`, [title], toRecord, (records) => callback(records[0] ?? 0));
+}
+
+/** Sets `liked` of the row with `id` in `table`. */
+export function writeLiked(table: LibraryTable, id: number | string, liked: 0 | 1): void {
   DB.connectDB()?.transaction((tx) => {
     tx.executeSql(`UPDATE ${table} SET liked = ? WHERE id = ?`, [liked, id], successCallback, errorCallback);
   });
