@@ -1,14 +1,7 @@
-/** The settings a server hands to the app it serves, all texts. */
-export interface AppSettings {
-  readonly driveApiBase: string;
-  readonly driveDocsOrigin: string;
-  readonly downloadUser: string;
-  readonly downloadPassword: string;
-  readonly tokenUrl: string;
-  readonly contactEmail: string;
-  readonly paypalHost: string;
-  readonly paypalButtonId: string;
-}
+import type { Settings } from "../src/platform/interface.ts";
+
+/** The settings a server hands to the app it serves: the app's own shape, all texts. */
+export type AppSettings = Settings;
 
 /** Development download credentials, the same as in the top-level settings.json. */
 export const DEFAULT_DOWNLOAD_USER = "mevora";
