@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { dialogs, fixture, launchBrowser, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
+import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
 
 /** A private copy of a fixture, for tests that change it between launches. */
 export function fixtureCopy(name: string): string {
@@ -27,6 +27,41 @@ export async function openApp(server: ContentServer, options: LaunchOptions = {}
   await browser.page.goto(`${server.origin}/`);
   await waitForHome(browser.page);
   return browser;
+}
+
+/** A content server and the app opened on it, closed together. */
+export interface LibraryApp {
+  readonly server: ContentServer;
+  readonly browser: LaunchedBrowser;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** Serves `contentDir` and opens the app on it (see `openApp`). */
+export async function openLibraryApp(contentDir: string): Promise<LibraryApp> {
+  const server = await startServer({ contentDir });
+  try {
+    const browser = await openApp(server);
+    return {
+      server,
+      browser,
+      page: browser.page,
+      async close() {
+        await browser.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+}
+
+/** Goes to the home screen, taps the tile of `route` and waits for the list's first row. */
+export async function openFromHome(app: LibraryApp, route: string): Promise<void> {
+  await app.page.goto(`${app.server.origin}/#index`);
+  await app.page.locator(`.home-tile[data-route="${route}"]`).click();
+  await app.page.locator(".library-entry").first().waitFor();
 }
 
 export async function waitForHome(page: Page): Promise<void> {

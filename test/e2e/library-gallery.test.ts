@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { fixture, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { fragment, openApp, swipe, touch } from "./library-app.ts";
+import { fixture } from "./harness.ts";
+import { fragment, openLibraryApp, swipe, touch, type LibraryApp } from "./library-app.ts";
 
 // 30 pictures p01.jpg ... p30.jpg; the newest (highest key) is p30.
 const RECENT = "#gallery-view-all .gallery-thumb";
@@ -10,19 +10,14 @@ const newestFirst = (from: number, count: number): string[] =>
   Array.from({ length: count }, (_, i) => `p${String(from - i).padStart(2, "0")}.jpg`);
 
 describe("the Inspiration gallery and the picture viewer", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({ contentDir: fixture("library-gallery") });
-    browser = await openApp(server);
-    page = browser.page;
+    app = await openLibraryApp(fixture("library-gallery"));
+    page = app.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   const titles = (selector: string): Promise<string[]> =>
     page.locator(selector).evaluateAll((imgs) => imgs.map((img) => img.getAttribute("alt") ?? ""));
@@ -57,7 +52,7 @@ describe("the Inspiration gallery and the picture viewer", () => {
   const recentCount = (): Promise<number> => page.locator(RECENT).count();
 
   const openGallery = async (): Promise<void> => {
-    await page.goto(`${server.origin}/#index`);
+    await page.goto(`${app.server.origin}/#index`);
     await page.locator('.home-tile[data-route="pictures"]').click();
     await page.locator(RECENT).first().waitFor();
   };

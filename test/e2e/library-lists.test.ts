@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { fixture, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { fixtureCopy, fragment, openApp, swipe } from "./library-app.ts";
+import { fixture } from "./harness.ts";
+import { fixtureCopy, fragment, openFromHome, openLibraryApp, swipe, type LibraryApp } from "./library-app.ts";
 
 // library-items: videos A "Respect every day" (id 3), B "Tea & consent <b>explained</b>" (2),
 // C "Helping a friend" (1, a javascript: link); articles: a web page (3), a PDF file (2), a Drive document (1).
@@ -25,25 +25,15 @@ const LIBRARIES = [
 ] as const;
 
 describe("Videos and Blog", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({ contentDir: fixture("library-items") });
-    browser = await openApp(server);
-    page = browser.page;
+    app = await openLibraryApp(fixture("library-items"));
+    page = app.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
-  const open = async (route: string): Promise<void> => {
-    await page.goto(`${server.origin}/#index`);
-    await page.locator(`.home-tile[data-route="${route}"]`).click();
-    await page.locator(".library-entry").first().waitFor();
-  };
   const titlesIn = (list: string): Promise<string[]> =>
     page.locator(`${list} .entry-title`).evaluateAll((els) => els.map((el) => el.textContent ?? ""));
   const heart = (list: string, title: string) =>
@@ -57,7 +47,7 @@ describe("Videos and Blog", () => {
     const [a, b, c] = library.titles;
 
     it("lists every item in id order, shows titles as text, and starts with empty Faves", async () => {
-      await open(library.route);
+      await openFromHome(app, library.route);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
       expect(await titlesIn(library.faves)).toEqual([]);
       expect(await page.locator("#header-title").textContent()).toBe(library.name);
@@ -94,7 +84,7 @@ describe("Videos and Blog", () => {
     });
 
     it("rebuilds both lists in id order from the stored flags when the screen is entered again", async () => {
-      await open(library.route);
+      await openFromHome(app, library.route);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
       expect(await titlesIn(library.faves)).toEqual([c]);
       await page.reload();
@@ -109,14 +99,14 @@ describe("Videos and Blog", () => {
     ["articles", "A short guide to consent", "/.tarnvale/articles/consent-guide.pdf"],
     ["articles", "Friend guide", "/.tarnvale/articles/Friendguide.pdf"],
   ])("on %s, %s opens its own address in a new window", async (route, title, address) => {
-    await open(route);
-    const popup = browser.context.waitForEvent("page");
+    await openFromHome(app, route);
+    const popup = app.browser.context.waitForEvent("page");
     // A tap on the heart acts on the heart alone: the first window is the entry's.
     await page.locator(".tab-pane.active .library-entry").first().locator(".heart-btn").click();
     await page.locator(".tab-pane.active .entry-title", { hasText: title }).click();
     const opened = await popup;
     await opened.waitForLoadState("domcontentloaded");
-    const expected = address.startsWith("/") ? `${server.origin}${address}` : address;
+    const expected = address.startsWith("/") ? `${app.server.origin}${address}` : address;
     expect(opened.url()).toBe(expected);
     await opened.close();
   });
@@ -125,33 +115,33 @@ describe("Videos and Blog", () => {
     ["videos", "#video-list", "https://videos.example.org/watch?v=respect&list=1"],
     ["articles", "#article-list", "https://blog.example.org/respect-online"],
   ])("on %s, Enter on a focused row opens it, and Enter on its heart only likes", async (route, list, address) => {
-    await open(route);
+    await openFromHome(app, route);
     let opened = 0;
     const count = (): void => void (opened += 1);
-    browser.context.on("page", count);
+    app.browser.context.on("page", count);
     const faves = page.locator(`${list}-fav .library-entry`);
     const favesBefore = await faves.count();
     await page.locator(`${list} .heart-btn`).first().focus();
     await page.keyboard.press("Enter");
     expect(await faves.count()).not.toBe(favesBefore);
-    const popup = browser.context.waitForEvent("page");
+    const popup = app.browser.context.waitForEvent("page");
     await page.locator(`${list} .entry-row`).first().focus();
     await page.keyboard.press("Enter");
     const window = await popup;
     await window.waitForLoadState("domcontentloaded");
     expect(window.url()).toBe(address);
     await window.close();
-    browser.context.off("page", count);
+    app.browser.context.off("page", count);
     expect(opened).toBe(1);
   });
 
   it("never opens a video whose link is not a web address", async () => {
-    await open("videos");
+    await openFromHome(app, "videos");
     let opened = 0;
-    browser.context.on("page", () => (opened += 1));
+    app.browser.context.on("page", () => (opened += 1));
     await page.locator("#video-list .entry-title", { hasText: "Helping a friend" }).click();
     // The next entry's window is the only one.
-    const popup = browser.context.waitForEvent("page");
+    const popup = app.browser.context.waitForEvent("page");
     await page.locator("#video-list .entry-title", { hasText: "Respect every day" }).click();
     await (await popup).close();
     expect(opened).toBe(1);
@@ -159,7 +149,7 @@ describe("Videos and Blog", () => {
   });
 
   it("keeps swipe navigation off outside the old Android web view", async () => {
-    await open("videos");
+    await openFromHome(app, "videos");
     await swipe(page, ".library-lists", "left");
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await page.locator(".screen-videos").waitFor();
@@ -167,11 +157,11 @@ describe("Videos and Blog", () => {
   });
 
   it("swipes along the library row in the Android 4.4 web view, replacing the history entry", async () => {
-    const cdp = await browser.context.newCDPSession(page);
+    const cdp = await app.browser.context.newCDPSession(page);
     await cdp.send("Emulation.setUserAgentOverride", {
       userAgent: "Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/30.0 Mobile Safari/537.36",
     });
-    await open("videos");
+    await openFromHome(app, "videos");
     await swipe(page, ".library-lists", "left");
 
     await page.locator(".screen-articles").waitFor();
@@ -188,29 +178,24 @@ describe("Videos and Blog", () => {
 });
 
 describe("a Blog entry whose link merely contains \"http\"", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
 
   beforeAll(async () => {
     const contentDir = fixtureCopy("library-items");
     const config = join(contentDir, "Blog", "config.xml");
     writeFileSync(config, readFileSync(config, "utf8").replace("https://blog.example.org/respect-online", "blog.example.org/http-basics"));
-    server = await startServer({ contentDir });
-    browser = await openApp(server);
+    app = await openLibraryApp(contentDir);
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   it("counts as a web page and goes to the browser as it is", async () => {
-    const page = browser.page;
+    const page = app.page;
     await page.locator('.home-tile[data-route="articles"]').click();
-    const popup = browser.context.waitForEvent("page", { timeout: 10_000 });
+    const popup = app.browser.context.waitForEvent("page", { timeout: 10_000 });
     await page.locator("#article-list .entry-title", { hasText: "Respect online" }).click();
     const opened = await popup;
     await opened.waitForLoadState("domcontentloaded");
-    expect(opened.url()).toBe(`${server.origin}/blog.example.org/http-basics`);
+    expect(opened.url()).toBe(`${app.server.origin}/blog.example.org/http-basics`);
     await opened.close();
   });
 });

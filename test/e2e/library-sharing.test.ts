@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { dialogs, fixture, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { fragment, openApp, touch } from "./library-app.ts";
+import { dialogs, fixture } from "./harness.ts";
+import { fragment, openFromHome, openLibraryApp, touch, type LibraryApp } from "./library-app.ts";
 
 const SIGNATURE_TEXT = "Sent from Mevora App.";
 const LINK_SUFFIX = " - Check out this great link from Mevora";
@@ -17,25 +17,15 @@ interface EmailFields {
 }
 
 describe("the sharing sheet", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({ contentDir: fixture("library-items") });
-    browser = await openApp(server);
-    page = browser.page;
+    app = await openLibraryApp(fixture("library-items"));
+    page = app.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
-  const open = async (route: string): Promise<void> => {
-    await page.goto(`${server.origin}/#index`);
-    await page.locator(`.home-tile[data-route="${route}"]`).click();
-    await page.locator(".library-entry").first().waitFor();
-  };
   const entry = (title: string): Locator =>
     page.locator(".tab-pane.active .library-entry").filter({ has: page.locator(".entry-title", { hasText: title }) });
   const sheet = (): Locator => page.locator("#shareItModal");
@@ -73,7 +63,7 @@ describe("the sharing sheet", () => {
 
   /** Presses a network's button and answers the address of the share page it opened. */
   const sharePage = async (button: string): Promise<URL> => {
-    const popup = browser.context.waitForEvent("page");
+    const popup = app.browser.context.waitForEvent("page");
     await touch(page, button);
     const opened = await popup;
     // The share window opens blank and is then sent to the network's page.
@@ -87,7 +77,7 @@ describe("the sharing sheet", () => {
   const noRecipients = { to: "", cc: "", bcc: "" };
 
   it("e-mails a video as its link under the link subject, and posts its link", async () => {
-    await open("videos");
+    await openFromHome(app, "videos");
     const title = "Tea & consent <b>explained</b>";
     const link = "https://videos.example.org/watch?v=tea";
     await openSheetFor(title);
@@ -104,7 +94,7 @@ describe("the sharing sheet", () => {
   });
 
   it("e-mails a web article as its address and a stored article as an attachment with its Drive view link", async () => {
-    await open("articles");
+    await openFromHome(app, "articles");
     await openSheetFor("Respect online");
     expect(await composeEmail()).toEqual({
       ...noRecipients,
@@ -122,12 +112,12 @@ describe("the sharing sheet", () => {
       subject: "A short guide to consent",
       body: SIGNATURE_TEXT,
       breaks: 4,
-      attachment: `${server.origin}/.tarnvale/articles/consent-guide.pdf`,
+      attachment: `${app.server.origin}/.tarnvale/articles/consent-guide.pdf`,
     });
     const twitter = await sharePage("#sharewithTwitter");
     expect(twitter.searchParams.get("text")).toBe("A short guide to consent");
     // The Drive download address is sent as the Drive view page of the same file.
-    expect(twitter.searchParams.get("url")).toMatch(new RegExp(`^${server.origin}/file/d/[\\w-]+(&export=download)?$`));
+    expect(twitter.searchParams.get("url")).toMatch(new RegExp(`^${app.server.origin}/file/d/[\\w-]+(&export=download)?$`));
   });
 
   it("shows \"Unable to find account\" when a network share fails, and keeps the spinner until it is dismissed", async () => {
@@ -145,7 +135,7 @@ describe("the sharing sheet", () => {
   });
 
   it("closes on the back key, and then only the newest sheet acts", async () => {
-    await open("videos");
+    await openFromHome(app, "videos");
     await openSheetFor("Respect every day");
     await page.keyboard.press("Escape");
     await sheet().waitFor({ state: "hidden" });
@@ -156,7 +146,7 @@ describe("the sharing sheet", () => {
   });
 
   it("answers the keyboard as a touch: Enter on Email composes one e-mail, Enter on × closes", async () => {
-    await open("videos");
+    await openFromHome(app, "videos");
     await openSheetFor("Respect every day");
     await page.locator("#shareviaEmail").focus();
     await page.keyboard.press("Enter");
@@ -172,13 +162,13 @@ describe("the sharing sheet", () => {
   });
 
   it("e-mails a picture as its title with the picture attached, and posts title and picture", async () => {
-    await page.goto(`${server.origin}/#index`);
+    await page.goto(`${app.server.origin}/#index`);
     await page.locator('.home-tile[data-route="pictures"]').click();
     await page.locator("#gallery-view-all .gallery-cell").first().click();
     await page.locator("#full-view-picture").waitFor();
     const title = (await page.locator("#full-view-picture").getAttribute("alt")) ?? "";
     const path = (await page.locator("#full-view-picture").getAttribute("src")) ?? "";
-    expect(path).toMatch(new RegExp(`^${server.origin}/\\.tarnvale/pictures/`));
+    expect(path).toMatch(new RegExp(`^${app.server.origin}/\\.tarnvale/pictures/`));
     await touch(page, '[data-action="share"]');
     await sheet().getByText("SHARE THIS").waitFor();
     expect(await composeEmail()).toEqual({ ...noRecipients, subject: "", body: title + SIGNATURE_TEXT, breaks: 4, attachment: path });

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { vi } from "vitest";
+import { expect, vi } from "vitest";
 import { DB } from "../../src/common/db.ts";
 import { Files } from "../../src/common/sync/Files.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/interface.ts";
@@ -160,6 +160,19 @@ export function freshDevice(server: ContentServer): void {
   nodeHost.setSettings(server.settings());
   server.clearLog();
   server.faults.clear();
+}
+
+/** The content server on `account` and a fresh device that has synced it once. */
+export async function serveSynced(account: TestAccount): Promise<ContentServer> {
+  const server = await serve(account);
+  try {
+    freshDevice(server);
+    expect(await launch()).toBe("done");
+    return server;
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
 }
 
 /** What the server saw, as "scheme path" lines without the origin. */

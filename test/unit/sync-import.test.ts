@@ -6,7 +6,7 @@ import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { Files } from "../../src/common/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, launch, pictureBytes, requests, rows, serve, TestAccount } from "./sync-account.ts";
+import { alerts, freshDevice, launch, pictureBytes, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
@@ -250,9 +250,7 @@ describe("downloads and hostile names", () => {
   const account = new TestAccount().small().pictures(hostile, "Be kind.jpg", "Bekind.jpg", "..jpg");
   let server: ContentServer;
   beforeAll(async () => {
-    server = await serve(account);
-    freshDevice(server);
-    expect(await launch()).toBe("done");
+    server = await serveSynced(account);
   });
   afterAll(() => server.close());
 

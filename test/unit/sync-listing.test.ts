@@ -3,7 +3,7 @@ import { itemId } from "../../server/driveIds.ts";
 import type { ContentServer } from "../../server/contentServer.ts";
 import { Files } from "../../src/common/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, launch, requests, rows, serve, TestAccount } from "./sync-account.ts";
+import { alerts, freshDevice, launch, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
 import { routing } from "./sync-routing.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
@@ -84,9 +84,7 @@ describe("folder lookups", () => {
     .file("Blog/.dup/guide.jpg", "second guide thumb");
   let server: ContentServer;
   beforeAll(async () => {
-    server = await serve(account);
-    freshDevice(server);
-    expect(await launch()).toBe("done");
+    server = await serveSynced(account);
   });
   afterAll(() => server.close());
 
