@@ -2,11 +2,11 @@ import { hideLoader, showLoader } from "./loader.ts";
 import { currentFragment, listenToHistory, navigate } from "./navigation.ts";
 import { beginRouteRun } from "./routeRuns.ts";
 import { matchRoute, type RouteHandlers } from "./routeTable.ts";
-import { homeRoutes } from "./routes/home.ts";
-import { libraryRoutes } from "./routes/library.ts";
-import { myMattersRoutes } from "./routes/myMatters.ts";
-import { quizRoutes } from "./routes/quizzes.ts";
-import { supportRoutes } from "./routes/support.ts";
+import { homeRoutes } from "../app/routes/home.ts";
+import { libraryRoutes } from "../app/routes/library.ts";
+import { myMattersRoutes } from "../app/routes/myMatters.ts";
+import { quizRoutes } from "../app/routes/quizzes.ts";
+import { supportRoutes } from "../app/routes/support.ts";
 
 /** The route table's handlers, gathered from the screen families. */
 export class Router {

@@ -1,4 +1,4 @@
-import type { ScreenView } from "./ScreenView.ts";
+import type { ScreenView } from "../views/ScreenView.ts";
 
 // The one screen on display inside the root element `tarnvale`.
 let current: ScreenView | null = null;

@@ -1,7 +1,7 @@
 import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { MonthCalendar } from "../common/monthCalendar.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";

@@ -8,7 +8,7 @@ import "../styles/home.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { PRODUCT_NAME } from "../common/chrome.ts";
 import { navigate } from "../common/navigation.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { checkNewContent, type LibraryName } from "../models/newContentChecker.ts";

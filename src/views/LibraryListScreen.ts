@@ -4,7 +4,7 @@ import "../styles/library.css";
 import type { Collection } from "../common/Collection.ts";
 import { openModal } from "../common/modal.ts";
 import { navigate } from "../common/navigation.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import type { View } from "../common/View.ts";

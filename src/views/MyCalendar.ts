@@ -2,7 +2,7 @@ import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
 import { trustedHtml } from "../common/safeHtml.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Events } from "../collections/Events.ts";

@@ -2,7 +2,7 @@ import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
 import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { toMomentText, Tools } from "../common/tools.ts";

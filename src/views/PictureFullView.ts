@@ -6,7 +6,7 @@
 import "../styles/library.css";
 import type { ScreenChrome } from "../common/chrome.ts";
 import { openModal } from "../common/modal.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Picture as PictureCollection } from "../collections/Picture.ts";

@@ -7,7 +7,7 @@
 import "../styles/library.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { watchWindowScroll } from "../common/scrollWatch.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";

@@ -2,7 +2,7 @@ import "../styles/quiz.css";
 import type { ScreenChrome } from "../common/chrome.ts";
 import { quizChrome } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Question as QuestionCollection } from "../collections/Question.ts";

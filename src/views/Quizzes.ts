@@ -1,7 +1,7 @@
 import "../styles/quiz.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";

@@ -1,6 +1,6 @@
 import "../styles/quiz.css";
 import { CHROME } from "../common/chromeTable.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { View } from "../common/View.ts";

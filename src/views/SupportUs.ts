@@ -1,7 +1,7 @@
 import "../styles/support.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { openModal } from "../common/modal.ts";
-import { ScreenView } from "../common/ScreenView.ts";
+import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { platform } from "../platform/index.ts";

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { TEMPLATE_LIST } from "../../src/common/templateList.ts";
+import { TEMPLATE_LIST } from "../../src/app/templateList.ts";
 
 // Raw template slots insert markup: only SafeHtml fields, named "...Html", may use them.
 const templatesDir = resolve(import.meta.dirname, "../../templates");

@@ -1,9 +1,9 @@
-import { emailSignature } from "./emailSignature.ts";
-import { onBackKeyDown } from "./backKey.ts";
-import { router } from "./startRouting.ts";
-import { Tarn } from "./tarn.ts";
-import { errorCallback, successCallback } from "./tools.ts";
-import { UpdateSVG } from "./updateSvg.ts";
+import { emailSignature } from "../common/emailSignature.ts";
+import { onBackKeyDown } from "../common/backKey.ts";
+import { router } from "../common/startRouting.ts";
+import { Tarn } from "../common/tarn.ts";
+import { errorCallback, successCallback } from "../common/tools.ts";
+import { UpdateSVG } from "../common/updateSvg.ts";
 
 // The names the page offers to scripts outside the bundle (the web view's
 // console, checks driven from outside): the namespace, the router once

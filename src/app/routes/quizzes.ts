@@ -4,8 +4,8 @@ import { Quiz } from "../../models/Quiz.ts";
 import { QuizFullView } from "../../views/QuizFullView.ts";
 import { Quizzes } from "../../views/Quizzes.ts";
 import { Results } from "../../views/Results.ts";
-import { showLoader } from "../loader.ts";
-import type { RouteHandlers } from "../routeTable.ts";
+import { showLoader } from "../../common/loader.ts";
+import type { RouteHandlers } from "../../common/routeTable.ts";
 import { presentWhenCurrent } from "./screenRoute.ts";
 
 

@@ -1,6 +1,6 @@
 import { HelpMe } from "../../views/HelpMe.ts";
 import { SupportUs } from "../../views/SupportUs.ts";
-import type { RouteHandlers } from "../routeTable.ts";
+import type { RouteHandlers } from "../../common/routeTable.ts";
 import { showPlainScreen } from "./screenRoute.ts";
 
 // The About screen keeps its loader up a moment before its icons are drawn.

@@ -1,9 +1,9 @@
 import { platform } from "../platform/index.ts";
-import { onBackKeyDown } from "./backKey.ts";
-import { EMOTICONS, registerEmoticons } from "./emoticons.ts";
-import { Files } from "./sync/Files.ts";
-import { startRouting } from "./startRouting.ts";
-import { Tarn } from "./tarn.ts";
+import { onBackKeyDown } from "../common/backKey.ts";
+import { EMOTICONS, registerEmoticons } from "../common/emoticons.ts";
+import { Files } from "../common/sync/Files.ts";
+import { startRouting } from "../common/startRouting.ts";
+import { Tarn } from "../common/tarn.ts";
 import { TEMPLATE_LIST } from "./templateList.ts";
 
 

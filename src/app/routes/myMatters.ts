@@ -12,8 +12,8 @@ import { MyDiary } from "../../views/MyDiary.ts";
 import { MyList } from "../../views/MyList.ts";
 import { MyListFullView } from "../../views/MyListFullView.ts";
 import { MyMatters } from "../../views/MyMatters.ts";
-import { showLoader } from "../loader.ts";
-import type { RouteHandlers } from "../routeTable.ts";
+import { showLoader } from "../../common/loader.ts";
+import type { RouteHandlers } from "../../common/routeTable.ts";
 import { presentWhenCurrent, showPlainScreen } from "./screenRoute.ts";
 
 type MyMattersRoutes = Pick<

@@ -1,7 +1,7 @@
-import { Footer } from "../views/Footer.ts";
-import { Header } from "../views/Header.ts";
-import type { ScreenChrome } from "./chrome.ts";
-import { View } from "./View.ts";
+import { Footer } from "./Footer.ts";
+import { Header } from "./Header.ts";
+import type { ScreenChrome } from "../common/chrome.ts";
+import { View } from "../common/View.ts";
 
 /**
  * A whole screen: its template holds `.header-area`, `.content-area` and,

@@ -1,8 +1,8 @@
-import { showLoader } from "../loader.ts";
-import { latestRouteRun } from "../routeRuns.ts";
-import { showScreen } from "../screen.ts";
-import type { ScreenView } from "../ScreenView.ts";
-import { UpdateSVG } from "../updateSvg.ts";
+import { showLoader } from "../../common/loader.ts";
+import { latestRouteRun } from "../../common/routeRuns.ts";
+import { showScreen } from "../../common/screen.ts";
+import type { ScreenView } from "../../views/ScreenView.ts";
+import { UpdateSVG } from "../../common/updateSvg.ts";
 
 /** A route whose screen needs no data: loader, screen, icons. */
 export function showPlainScreen(build: () => ScreenView, iconDelayMs = 0): void {

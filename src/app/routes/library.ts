@@ -8,8 +8,8 @@ import { Articles } from "../../views/Articles.ts";
 import { PictureFullView } from "../../views/PictureFullView.ts";
 import { Pictures } from "../../views/Pictures.ts";
 import { Videos } from "../../views/Videos.ts";
-import { showLoader } from "../loader.ts";
-import type { RouteHandlers } from "../routeTable.ts";
+import { showLoader } from "../../common/loader.ts";
+import type { RouteHandlers } from "../../common/routeTable.ts";
 import { presentWhenCurrent } from "./screenRoute.ts";
 
 export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos" | "articles"> = {
