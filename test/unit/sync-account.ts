@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { expect, vi } from "vitest";
 import { DB } from "../../src/common/db.ts";
-import { Files } from "../../src/common/sync/Files.ts";
+import { Files, type SyncRun } from "../../src/common/sync/Files.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { startContentServer, type ContentServer } from "../../server/contentServer.ts";
@@ -108,11 +108,19 @@ export class TestAccount {
 
 export type LaunchOutcome = "done" | "error" | "exited";
 
+let latestRun: SyncRun | null = null;
+
+/** The run of the latest launch. */
+export function lastRun(): SyncRun {
+  if (!latestRun) throw new Error("no launch yet");
+  return latestRun;
+}
+
 /** One launch's sync: runs `downloadFiles` until it completes, ends in the error alert's routing, or exits. */
 export async function launch(): Promise<LaunchOutcome> {
   const routedBefore = routing.calls;
   let completed = false;
-  Files.downloadFiles(() => {
+  latestRun = Files.downloadFiles(() => {
     completed = true;
   });
   return vi.waitFor(

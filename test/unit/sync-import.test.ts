@@ -4,15 +4,16 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
-import { Files } from "../../src/common/sync/Files.ts";
+import { SyncRun } from "../../src/common/sync/Files.ts";
+import { downloadFileFromUrl } from "../../src/common/sync/download.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, launch, pictureBytes, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
+import { alerts, freshDevice, lastRun, launch, pictureBytes, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
 const local = (path: string): string => nodeHost.files.addressOf(path) ?? "unsafe";
 const stored = (address: unknown): boolean => typeof address === "string" && existsSync(fileURLToPath(address));
-const modifiedOf = (path: string): string | undefined => Files.dataJson?.items.find((i) => i.id === itemId(path))?.modifiedDate;
+const modifiedOf = (path: string): string | undefined => lastRun().dataJson?.items.find((i) => i.id === itemId(path))?.modifiedDate;
 
 function firstAccount(): TestAccount {
   return new TestAccount()
@@ -254,7 +255,7 @@ describe("downloads and hostile names", () => {
   });
   afterAll(() => server.close());
 
-  const download = (address: string, path: string) => new Promise<string | 0>((done) => Files.downloadFileFromUrl(address, path, done));
+  const download = (address: string, path: string) => new Promise<string | 0>((done) => downloadFileFromUrl(new SyncRun(() => undefined), address, path, done));
   const filesOutside = () => readdirSync(nodeHost.files.root).filter((name) => name !== ".tarnvale");
 
   it("stores a hostile title inside the storage folder as inert data", async () => {

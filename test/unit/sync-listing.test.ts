@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { itemId } from "../../server/driveIds.ts";
 import type { ContentServer } from "../../server/contentServer.ts";
-import { Files } from "../../src/common/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, launch, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
+import { alerts, freshDevice, lastRun, launch, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
 import { routing } from "./sync-routing.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
@@ -36,7 +35,7 @@ describe("the listing", () => {
 
     expect(listingRequests(server)).toHaveLength(3);
     expect(listingRequests(server).every((r) => r.auth === "Bearer")).toBe(true);
-    expect(Files.dataJson?.items.map((i) => [i.id, i.title])).toEqual(whole.items.map((i) => [i.id, i.title]));
+    expect(lastRun().dataJson?.items.map((i) => [i.id, i.title])).toEqual(whole.items.map((i) => [i.id, i.title]));
     expect(await rows("SELECT title FROM pictures ORDER BY key")).toHaveLength(7);
   });
 
@@ -89,19 +88,19 @@ describe("folder lookups", () => {
   afterAll(() => server.close());
 
   it("takes the first untrashed root item of a name as the folder", () => {
-    expect(Files.getFolderIdFromName("Videos")).toBe(itemId("Videos"));
-    expect(Files.getFolderIdFromName("Ask first.jpg")).toBeUndefined();
-    expect(Files.getFolderIdFromName("Nowhere")).toBeUndefined();
+    expect(lastRun().getFolderIdFromName("Videos")).toBe(itemId("Videos"));
+    expect(lastRun().getFolderIdFromName("Ask first.jpg")).toBeUndefined();
+    expect(lastRun().getFolderIdFromName("Nowhere")).toBeUndefined();
   });
 
   it("lists a folder's untrashed files, documents as PDF exports and files by their address", () => {
-    const entries = Files.getFileListFromFolder(itemId("Blog"));
+    const entries = lastRun().getFileListFromFolder(itemId("Blog"));
     expect(entries.map((e) => e.title)).toEqual(["Staying safe", "config.xml", "guide.jpg", "guide.pdf", "guide.jpg"]);
     const doc = entries[0];
     expect(doc).toMatchObject({ type: "doc", url: `${server.origin}/export?id=${itemId("Blog/Staying safe.gdoc.pdf")}&exportFormat=pdf`, id: itemId("Blog/Staying safe.gdoc.pdf") });
     expect(entries[2]).toMatchObject({ type: "file", url: `${server.origin}/uc?id=${itemId("Blog/guide.jpg")}` });
     expect(entries.every((e) => !e.url.includes("&export=download") && e.modified.endsWith("Z"))).toBe(true);
-    expect(Files.getFileListFromFolder(undefined)).toEqual([]);
+    expect(lastRun().getFileListFromFolder(undefined)).toEqual([]);
   });
 
   it("imports from those: the untrashed root document, the first Videos folder, the last of two same-named thumbnails", async () => {

@@ -3,7 +3,7 @@ import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { Files } from "../../src/common/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, launch, recordBar, requests, rows, serve, TestAccount } from "./sync-account.ts";
+import { alerts, freshDevice, lastRun, launch, recordBar, requests, rows, serve, TestAccount } from "./sync-account.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
@@ -53,7 +53,7 @@ describe("the sync driver", () => {
     expect(alerts()).toEqual([FIRST_START]);
     expect(await tables()).toEqual(["articles", "config", "mylist", "pictures", "quizzes", "videos"]);
     expect(await rows("SELECT version FROM config")).toEqual([{ version: "1" }]);
-    expect(Files.version).toBe("1");
+    expect(lastRun().version).toBe("1");
   });
 
   it.each([[""], ["0"]])("takes content version %j on a fresh store as unchanged", async (version) => {

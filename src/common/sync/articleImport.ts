@@ -7,6 +7,7 @@ import { runFolderImport } from "./folderImport.ts";
 import { lastEntryNamed } from "./folders.ts";
 import { writeRow } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { childText } from "./xml.ts";
 
 const INSERT_ARTICLE =
@@ -19,8 +20,9 @@ export function resolveArticleLink(list: readonly DriveFileEntry[], link: string
   return { linkText, address: entry?.url ?? "", isWeb: linkText.includes("http") };
 }
 
-export function downloadArtFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+export function downloadArtFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(
+    run,
     {
       table: "articles",
       createSql: CREATE_ARTICLES,
@@ -34,13 +36,13 @@ export function downloadArtFolderContent(list: readonly DriveFileEntry[], done: 
         const thumbAddress = lastEntryNamed(list, thumb)?.url ?? "";
         const { linkText, address, isWeb } = resolveArticleLink(list, childText(item, "link"));
         const fetchThumb = (write: (thumbLocal: string) => void): void => {
-          downloadFileFromUrl(thumbAddress, storagePathIn("articles", thumb), (local) => (local === 0 ? end() : write(local)));
+          downloadFileFromUrl(run, thumbAddress, storagePathIn("articles", thumb), (local) => (local === 0 ? end() : write(local)));
         };
         if (isWeb) {
           fetchThumb((thumbLocal) => writeRow(INSERT_ARTICLE, [id, title, thumbLocal, desc, linkText, linkText, modified], end));
           return;
         }
-        downloadFileFromUrl(address, storagePathIn("articles", linkText), (contentLocal) => {
+        downloadFileFromUrl(run, address, storagePathIn("articles", linkText), (contentLocal) => {
           if (contentLocal === 0) {
             end();
             return;

@@ -1,6 +1,7 @@
 // Storing one remote file below `.tarnvale/`.
 import { platform } from "../../platform/index.ts";
 import { cleanStoragePath } from "./storagePath.ts";
+import type { SyncRun } from "./SyncRun.ts";
 
 /** What a download reports: the stored file's local address, or 0 on any failure. */
 export type DownloadResult = string | 0;
@@ -31,7 +32,7 @@ export function downloadAuthorization(): string {
 }
 
 /** Downloads `address` to `path` below the storage folder; reports its local address or 0. */
-export function downloadFileFromUrl(address: string, path: string, done: (result: DownloadResult) => void): void {
+export function downloadFileFromUrl(_run: SyncRun, address: string, path: string, done: (result: DownloadResult) => void): void {
   const encoded = address === "" ? null : encodeWholeAddress(address);
   if (encoded === null) {
     done(0);

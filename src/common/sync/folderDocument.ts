@@ -5,28 +5,28 @@
 // listing order counts, as for the root document.
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getXml } from "./http.ts";
-import { ERROR_IN_DATA_FORMAT, error } from "./syncError.ts";
+import { ERROR_IN_DATA_FORMAT, type SyncRun } from "./SyncRun.ts";
 
 export type FolderDocumentDone = (document: Document, modified: string) => void;
 
-function fetchFolderDocument(list: readonly DriveFileEntry[], title: string, done: FolderDocumentDone): void {
+function fetchFolderDocument(run: SyncRun, list: readonly DriveFileEntry[], title: string, done: FolderDocumentDone): void {
   const entry = list.find((e) => e.title === title);
   if (!entry) {
-    error(ERROR_IN_DATA_FORMAT);
+    run.error(ERROR_IN_DATA_FORMAT);
     return;
   }
   getXml(entry.url).then(
-    (reply) => (reply.ok ? done(reply.document, entry.modified) : error(ERROR_IN_DATA_FORMAT)),
-    () => error(ERROR_IN_DATA_FORMAT),
+    (reply) => (reply.ok ? done(reply.document, entry.modified) : run.error(ERROR_IN_DATA_FORMAT)),
+    () => run.error(ERROR_IN_DATA_FORMAT),
   );
 }
 
 /** The folder's `config.xml` and its modification time. */
-export function getConfigFromFolder(list: readonly DriveFileEntry[], done: FolderDocumentDone): void {
-  fetchFolderDocument(list, "config.xml", done);
+export function getConfigFromFolder(run: SyncRun, list: readonly DriveFileEntry[], done: FolderDocumentDone): void {
+  fetchFolderDocument(run, list, "config.xml", done);
 }
 
 /** The others folder's `mylists.xml` and its modification time. */
-export function getMylistConfigFromFolder(list: readonly DriveFileEntry[], done: FolderDocumentDone): void {
-  fetchFolderDocument(list, "mylists.xml", done);
+export function getMylistConfigFromFolder(run: SyncRun, list: readonly DriveFileEntry[], done: FolderDocumentDone): void {
+  fetchFolderDocument(run, list, "mylists.xml", done);
 }

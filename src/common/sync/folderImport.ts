@@ -7,6 +7,7 @@ import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getConfigFromFolder } from "./folderDocument.ts";
 import { Outstanding } from "./Outstanding.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { highestOf, isLiked } from "./rows.ts";
 import { childText, elementsNamed, itemPosition } from "./xml.ts";
 
@@ -42,8 +43,8 @@ function planImport(plan: FolderImportPlan, items: readonly Element[], rows: rea
   return rows.filter((row) => !kept(row) && !(plan.keepsLiked && isLiked(row)));
 }
 
-export function runFolderImport(plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
-  getConfigFromFolder(list, (document, modified) => {
+export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
+  getConfigFromFolder(run, list, (document, modified) => {
     const outstanding = new Outstanding(done);
     const db = DB.connectDB();
     if (!db) {

@@ -6,6 +6,7 @@ import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getMylistConfigFromFolder } from "./folderDocument.ts";
 import { CREATE_MYLIST } from "./schema.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { childText, elementsNamed } from "./xml.ts";
 
 const INSERT_LIST = 'INSERT INTO mylist (title, "desc", count) VALUES (?, ?, ?)';
@@ -31,8 +32,8 @@ function insertIfNew(tx: SqlTransaction, item: ListItem): void {
   );
 }
 
-export function downloadOtherFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
-  getMylistConfigFromFolder(list, (document) => {
+export function downloadOtherFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
+  getMylistConfigFromFolder(run, list, (document) => {
     const db = DB.connectDB();
     const items: ListItem[] = elementsNamed(document, "list").map((element) => ({
       title: childText(element, "title"),

@@ -6,16 +6,16 @@ import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { Outstanding } from "./Outstanding.ts";
-import { updateDownloadProgress } from "./progress.ts";
 import { isLiked, writeRow } from "./rows.ts";
 import { CREATE_PICTURES } from "./schema.ts";
 import { storagePathIn } from "./storagePath.ts";
+import type { SyncRun } from "./SyncRun.ts";
 
 const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, ?, 0)";
 const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, 0)";
 
-function startPictureChain(entry: DriveFileEntry, place: number | null, end: () => void): void {
-  downloadFileFromUrl(entry.url, storagePathIn("pictures", entry.title), (local) => {
+function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | null, end: () => void): void {
+  downloadFileFromUrl(run, entry.url, storagePathIn("pictures", entry.title), (local) => {
     if (local === 0) {
       end();
       return;
@@ -23,7 +23,7 @@ function startPictureChain(entry: DriveFileEntry, place: number | null, end: () 
     if (place === null) {
       writeRow(INSERT_LATER, [entry.id, entry.title, entry.modified, local, entry.url], end);
     } else {
-      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url], end, () => updateDownloadProgress(10 + place));
+      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url], end, () => run.updateDownloadProgress(10 + place));
     }
   });
 }
@@ -38,7 +38,7 @@ function filesToRemove(pruned: readonly SqlRow[], remaining: readonly SqlRow[]):
   return [...new Set(paths)].filter((path) => !stillShown.has(path));
 }
 
-export function downloadPicFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+export function downloadPicFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   const outstanding = new Outstanding(done);
   const db = DB.connectDB();
   if (!db) {
@@ -68,8 +68,8 @@ export function downloadPicFolderContent(list: readonly DriveFileEntry[], done: 
           outstanding.seal();
           // Old files go before new ones arrive: a new picture may take the path of a pruned one.
           Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(
-            () => chains.forEach(({ entry, place, end }) => startPictureChain(entry, place, end)),
-            () => chains.forEach(({ entry, place, end }) => startPictureChain(entry, place, end)),
+            () => chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, end)),
+            () => chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, end)),
           );
         },
         () => outstanding.seal(),

@@ -1,5 +1,6 @@
-// The loading screen's progress bar `download-progress`, moved only here.
-let downloadProgress = 5;
+// The loading screen's progress bar `download-progress`, moved only by the
+// sync run that owns it.
+export const INITIAL_PROGRESS = 5;
 
 /**
  * Paints the bar up to `width` percent from the last value given. The steps
@@ -7,19 +8,9 @@ let downloadProgress = 5;
  * ever be seen: it is painted alone. A lower value paints nothing, but the
  * next call repaints from it. The bar never reaches past its track.
  */
-export function updateDownloadProgress(width: number): void {
-  if (width >= downloadProgress && typeof document !== "undefined") {
+export function paintProgress(from: number, width: number): void {
+  if (width >= from && typeof document !== "undefined") {
     const bar = document.getElementById("download-progress");
     if (bar) bar.style.width = `${Math.min(Math.floor(width), 100)}%`;
   }
-  downloadProgress = width;
-}
-
-export function lastDownloadProgress(): number {
-  return downloadProgress;
-}
-
-/** A new sync starts from the loading screen's initial width. */
-export function resetDownloadProgress(): void {
-  downloadProgress = 5;
 }

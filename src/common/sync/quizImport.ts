@@ -7,12 +7,14 @@ import { runFolderImport } from "./folderImport.ts";
 import { lastEntryNamed } from "./folders.ts";
 import { writeRow } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { childText } from "./xml.ts";
 
 const INSERT_QUIZ = 'INSERT INTO quizzes (id, title, thumb, "desc", link, modified) VALUES (?, ?, ?, ?, ?, ?)';
 
-export function downloadQuizFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+export function downloadQuizFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(
+    run,
     {
       table: "quizzes",
       createSql: CREATE_QUIZZES,
@@ -22,12 +24,12 @@ export function downloadQuizFolderContent(list: readonly DriveFileEntry[], done:
       startChain(item, id, modified, end) {
         const link = childText(item, "link");
         const thumb = childText(item, "thumb");
-        downloadFileFromUrl(lastEntryNamed(list, link)?.url ?? "", storagePathIn("quizzes", link), (documentLocal) => {
+        downloadFileFromUrl(run, lastEntryNamed(list, link)?.url ?? "", storagePathIn("quizzes", link), (documentLocal) => {
           if (documentLocal === 0) {
             end();
             return;
           }
-          downloadFileFromUrl(lastEntryNamed(list, thumb)?.url ?? "", storagePathIn("quizzes", thumb), (thumbLocal) => {
+          downloadFileFromUrl(run, lastEntryNamed(list, thumb)?.url ?? "", storagePathIn("quizzes", thumb), (thumbLocal) => {
             if (thumbLocal === 0) {
               end();
               return;

@@ -3,19 +3,16 @@
 import { platform } from "../../platform/index.ts";
 import { downloadArtFolderContent } from "./articleImport.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
-import { filesInFolder, folderIdFromName } from "./folders.ts";
 import { downloadOtherFolderContent } from "./listImport.ts";
 import { downloadPicFolderContent } from "./pictureImport.ts";
-import { resetDownloadProgress, updateDownloadProgress } from "./progress.ts";
 import { downloadQuizFolderContent } from "./quizImport.ts";
 import { isInitialVersion, readStoredVersion, storeVersion } from "./storedVersion.ts";
-import { beginRun, completeRun, endRun } from "./syncRun.ts";
-import { syncState } from "./syncState.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { downloadVidFolderContent } from "./videoImport.ts";
 import { CHANGED, checkVersionChange, UNCHANGED } from "./versionCheck.ts";
 import { elementText } from "./xml.ts";
 
-type FolderImport = (list: readonly DriveFileEntry[], done: () => void) => void;
+type FolderImport = (run: SyncRun, list: readonly DriveFileEntry[], done: () => void) => void;
 
 interface ImportStep {
   /** The root document's element naming the folder. */
@@ -43,51 +40,44 @@ function announceNewContent(): void {
 }
 
 /** Runs the imports from `index` on, each after the previous one completed. */
-function runImports(folderIds: readonly (string | undefined)[], index: number, done: () => void): void {
+function runImports(run: SyncRun, folderIds: readonly (string | undefined)[], index: number, done: () => void): void {
   const step = IMPORT_STEPS[index];
   if (!step) {
     done();
     return;
   }
-  step.run(filesInFolder(syncState.dataJson, folderIds[index]), () => {
-    updateDownloadProgress(step.progress);
-    runImports(folderIds, index + 1, done);
+  step.run(run, run.getFileListFromFolder(folderIds[index]), () => {
+    run.updateDownloadProgress(step.progress);
+    runImports(run, folderIds, index + 1, done);
   });
 }
 
-function importChangedContent(run: number): void {
+function importChangedContent(run: SyncRun): void {
   announceNewContent();
-  const config = syncState.config;
-  const folderIds = IMPORT_STEPS.map((step) =>
-    config ? folderIdFromName(syncState.dataJson, elementText(config, step.folderElement)) : undefined,
-  );
-  runImports(folderIds, 0, () => {
-    storeVersion(syncState.version);
-    completeRun(run);
+  const config = run.config;
+  const folderIds = IMPORT_STEPS.map((step) => (config ? run.getFolderIdFromName(elementText(config, step.folderElement)) : undefined));
+  runImports(run, folderIds, 0, () => {
+    storeVersion(run.version);
+    run.complete();
   });
 }
 
-function finishUnchanged(run: number): void {
-  updateDownloadProgress(100);
-  completeRun(run);
+function finishUnchanged(run: SyncRun): void {
+  run.updateDownloadProgress(100);
+  run.complete();
 }
 
-/** Runs the sync; `done` once the app may go on to routing. A call while a sync runs joins it. */
-export function downloadFiles(done: () => void): void {
-  const run = beginRun(done);
-  if (run === null) return;
-  resetDownloadProgress();
-  syncState.dataJson = null;
-  syncState.config = null;
+/** Drives `run` from the network check to its end. */
+export function runSync(run: SyncRun): void {
   if (platform.isOffline()) {
     finishUnchanged(run);
     return;
   }
-  checkVersionChange((result) => {
+  checkVersionChange(run, (result) => {
     if (result === UNCHANGED) finishUnchanged(run);
     else if (result === CHANGED) importChangedContent(run);
     else {
-      endRun();
+      run.abandon();
       platform.alert(UNSUPPORTED_NOTICE, () => platform.exitApp());
     }
   });

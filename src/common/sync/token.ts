@@ -4,7 +4,7 @@ import { platform } from "../../platform/index.ts";
 import { DB } from "../db.ts";
 import { errorCallback, successCallback, Tools, toMomentText } from "../tools.ts";
 import { CREATE_CONFIG } from "./schema.ts";
-import { currentAppVersion } from "./syncState.ts";
+import { currentAppVersion } from "./appVersion.ts";
 
 /** A usable token (text); after a bridge failure, the bridge's failure value, whatever it is. */
 export type TokenResult = unknown;

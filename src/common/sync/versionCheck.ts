@@ -4,8 +4,8 @@ import { downloadAddressOf } from "./folders.ts";
 import { getXml } from "./http.ts";
 import { getFileList } from "./listing.ts";
 import { readStoredVersion, versionChanged } from "./storedVersion.ts";
-import { ERROR_IN_DATA_FORMAT, error, UNABLE_TO_GET_SERVICE } from "./syncError.ts";
-import { currentAppVersion, syncState } from "./syncState.ts";
+import { currentAppVersion } from "./appVersion.ts";
+import { ERROR_IN_DATA_FORMAT, UNABLE_TO_GET_SERVICE, type SyncRun } from "./SyncRun.ts";
 import { elementText } from "./xml.ts";
 
 /** 0: content unchanged, 1: content changed, 2: this app version is not supported. */
@@ -30,22 +30,22 @@ export function unsupportedVersions(config: Document): string[] {
 }
 
 /** Lists the account, reads the root document and reports the check's result. */
-export function checkVersionChange(done: (result: VersionCheck) => void): void {
-  getFileList((listing) => {
+export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) => void): void {
+  getFileList(run, (listing) => {
     const address = rootDocumentAddress(listing);
     if (address === null) {
       // An account without its root document holds nothing the app can read.
-      error(ERROR_IN_DATA_FORMAT);
+      run.error(ERROR_IN_DATA_FORMAT);
       return;
     }
     getXml(address).then(
       (reply) => {
         if (!reply.ok) {
-          error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
+          run.error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
           return;
         }
         const config = reply.document;
-        syncState.config = config;
+        run.config = config;
         const contentVersion = elementText(config, "ApplicationContentVersion");
         const unsupported = unsupportedVersions(config);
         readStoredVersion((stored) => {
@@ -53,11 +53,11 @@ export function checkVersionChange(done: (result: VersionCheck) => void): void {
             done(UNSUPPORTED);
             return;
           }
-          syncState.version = contentVersion;
+          run.version = contentVersion;
           done(versionChanged(stored, contentVersion) ? CHANGED : UNCHANGED);
         });
       },
-      () => error(UNABLE_TO_GET_SERVICE),
+      () => run.error(UNABLE_TO_GET_SERVICE),
     );
   });
 }

@@ -6,13 +6,15 @@ import { runFolderImport } from "./folderImport.ts";
 import { lastEntryNamed } from "./folders.ts";
 import { writeRow } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
+import type { SyncRun } from "./SyncRun.ts";
 import { childText } from "./xml.ts";
 
 const INSERT_VIDEO =
   'INSERT INTO videos (id, title, artist, thumb, "desc", link, duration, liked, modified) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)';
 
-export function downloadVidFolderContent(list: readonly DriveFileEntry[], done: () => void): void {
+export function downloadVidFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(
+    run,
     {
       table: "videos",
       createSql: CREATE_VIDEOS,
@@ -21,7 +23,7 @@ export function downloadVidFolderContent(list: readonly DriveFileEntry[], done: 
       keepsLiked: true,
       startChain(item, id, modified, end) {
         const thumb = childText(item, "thumb");
-        downloadFileFromUrl(lastEntryNamed(list, thumb)?.url ?? "", storagePathIn("videos", thumb), (local) => {
+        downloadFileFromUrl(run, lastEntryNamed(list, thumb)?.url ?? "", storagePathIn("videos", thumb), (local) => {
           if (local === 0) {
             end();
             return;

@@ -1,0 +1,77 @@
+// One sync from its start to its end: everything the sync holds in memory
+// while it runs lives here, created afresh for every run and handed to each
+// step, so no run ever sees another's listing, token or counts.
+import { platform } from "../../platform/index.ts";
+import { startRouting } from "../startRouting.ts";
+import type { DriveFileEntry, DriveListing } from "./driveTypes.ts";
+import { filesInFolder, folderIdFromName } from "./folders.ts";
+import { INITIAL_PROGRESS, paintProgress } from "./progress.ts";
+
+export const UNABLE_TO_GET_SERVICE = "Unable to get the service";
+export const ERROR_IN_DATA_FORMAT = "Error in data format";
+
+type Done = () => void;
+
+export class SyncRun {
+  /** The joined listing, from the listing step to the end of the run. */
+  dataJson: DriveListing | null = null;
+  /** The root document. */
+  config: Document | null = null;
+  /** The root document's content version, stored when the run completes. */
+  version = "";
+  /** The percentage last given to `updateDownloadProgress`. */
+  downloadProgress = INITIAL_PROGRESS;
+
+  private readonly callers: Done[];
+  private over = false;
+
+  constructor(done: Done) {
+    this.callers = [done];
+  }
+
+  /** True once the run completed, failed or ended the app. */
+  get isOver(): boolean {
+    return this.over;
+  }
+
+  /** A second caller while the run goes on is told when it completes. */
+  join(done: Done): void {
+    this.callers.push(done);
+  }
+
+  updateDownloadProgress(width: number): void {
+    paintProgress(this.downloadProgress, width);
+    this.downloadProgress = width;
+  }
+
+  getFolderIdFromName(name: string): string | undefined {
+    return folderIdFromName(this.dataJson, name);
+  }
+
+  getFileListFromFolder(id: string | undefined): DriveFileEntry[] {
+    return filesInFolder(this.dataJson, id);
+  }
+
+  /** Reports completion to every caller, once. */
+  complete(): void {
+    if (this.over) return;
+    this.over = true;
+    for (const done of this.callers) done();
+  }
+
+  /** Ends the run without completion; the app is ending. */
+  abandon(): void {
+    this.over = true;
+  }
+
+  /**
+   * The one way a sync failure reaches the user. The run does not resume;
+   * routing starts as soon as the alert is dismissed. Only the first
+   * failure of a run is reported.
+   */
+  error(message: string): void {
+    if (this.over) return;
+    this.over = true;
+    platform.alert(`Error : ${message}`, startRouting, "Error");
+  }
+}
