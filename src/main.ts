@@ -39,8 +39,9 @@ import { registerStartUp } from "./app/startup.ts";
 import { Tarn } from "./common/tarn.ts";
 import { Router } from "./common/Router.ts";
 import { provideRouter } from "./common/startRouting.ts";
+import { routeHandlers } from "./app/routes/index.ts";
 
 Tarn.Router = Router;
-provideRouter(() => new Router());
+provideRouter(() => new Router(routeHandlers));
 exposeGlobals();
 registerStartUp();

@@ -2,21 +2,13 @@ import { hideLoader, showLoader } from "./loader.ts";
 import { currentFragment, listenToHistory, navigate } from "./navigation.ts";
 import { beginRouteRun } from "./routeRuns.ts";
 import { matchRoute, type RouteHandlers } from "./routeTable.ts";
-import { homeRoutes } from "../app/routes/home.ts";
-import { libraryRoutes } from "../app/routes/library.ts";
-import { myMattersRoutes } from "../app/routes/myMatters.ts";
-import { quizRoutes } from "../app/routes/quizzes.ts";
-import { supportRoutes } from "../app/routes/support.ts";
 
-/** The route table's handlers, gathered from the screen families. */
+/**
+ * Runs the handler of each fragment the history moves to. The handlers come
+ * from the app's top layer, so the framework never imports a screen.
+ */
 export class Router {
-  readonly handlers: RouteHandlers = {
-    ...homeRoutes,
-    ...libraryRoutes,
-    ...quizRoutes,
-    ...supportRoutes,
-    ...myMattersRoutes,
-  };
+  constructor(readonly handlers: RouteHandlers) {}
 
   /** Starts routing from the current location. */
   start(): void {

@@ -2,7 +2,7 @@ import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { listDescriptionHtml } from "../common/displayMarkup.ts";
 import { ScreenView } from "./ScreenView.ts";
-import { router } from "../common/startRouting.ts";
+import { refreshRoute } from "../common/startRouting.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { isLimitReached, listEmailBody, Mylist, type ListAnswers } from "../models/Mylist.ts";
@@ -61,7 +61,7 @@ export class MyListFullView extends ScreenView {
     const input = this.$<HTMLTextAreaElement>("#add-list-input");
     if (!input) return;
     Mylist.addList(this.options.id, this.options.count, input.value, () => {
-      if (!this.isRemoved) router?.refresh();
+      if (!this.isRemoved) refreshRoute();
     });
   }
 
@@ -79,7 +79,7 @@ export class MyListFullView extends ScreenView {
         if (button !== 1 || this.isRemoved) return;
         Mylist.deleteListItem(id);
         control.closest(".list-answer")?.remove();
-        router?.refresh();
+        refreshRoute();
       },
       "Confirm",
       ["Confirm", "Cancel"],
