@@ -1,4 +1,4 @@
-import type { Settings } from "../src/platform/interface.ts";
+import { DEFAULT_QUICK_EXIT_URL, type Settings } from "../src/platform/interface.ts";
 
 /** The settings a server hands to the app it serves: the app's own shape, all texts. */
 export type AppSettings = Settings;
@@ -26,6 +26,7 @@ export function settingsFor(
     contactEmail: DEFAULT_CONTACT_EMAIL,
     paypalHost: DEFAULT_PAYPAL_HOST,
     paypalButtonId: DEFAULT_PAYPAL_BUTTON_ID,
+    quickExitUrl: DEFAULT_QUICK_EXIT_URL,
     ...overrides,
   };
 }

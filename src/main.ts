@@ -2,6 +2,7 @@
 // the platform's device-ready event starts the app.
 import "./styles/base.css";
 import "./styles/chrome.css";
+import "./styles/safety.css";
 import "./views/Article.ts";
 import "./views/Articles.ts";
 import "./views/CalendarView.ts";
@@ -36,6 +37,7 @@ import "./views/Videos.ts";
 import "./views/donateYourTalent.ts";
 import { exposeGlobals } from "./app/globals.ts";
 import { registerStartUp } from "./app/startup.ts";
+import { installQuickExit } from "./common/quickExit.ts";
 import { Tarn } from "./common/tarn.ts";
 import { Router } from "./common/Router.ts";
 import { provideRouter } from "./common/startRouting.ts";
@@ -44,4 +46,5 @@ import { routeHandlers } from "./app/routes/index.ts";
 Tarn.Router = Router;
 provideRouter(() => new Router(routeHandlers));
 exposeGlobals();
+installQuickExit();
 registerStartUp();

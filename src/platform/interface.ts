@@ -12,7 +12,12 @@ export interface Settings {
   readonly contactEmail: string;
   readonly paypalHost: string;
   readonly paypalButtonId: string;
+  /** The neutral page the quick exit leaves to (browser build). */
+  readonly quickExitUrl: string;
 }
+
+/** Where the quick exit goes when a settings file names no page of its own. */
+export const DEFAULT_QUICK_EXIT_URL = "https://www.bbc.co.uk/weather";
 
 export const SETTING_KEYS = [
   "driveApiBase",
@@ -23,6 +28,7 @@ export const SETTING_KEYS = [
   "contactEmail",
   "paypalHost",
   "paypalButtonId",
+  "quickExitUrl",
 ] as const satisfies readonly (keyof Settings)[];
 
 // ---------------------------------------------------------------------------
@@ -134,6 +140,17 @@ export interface Platform {
   onBackButton(handler: () => void): void;
   /** Ends the app; nothing of it runs afterwards. */
   exitApp(): void;
+  /**
+   * Leaves at once for somewhere neutral, before any pending work: the
+   * browser replaces the page by the `quickExitUrl` setting with no
+   * referrer; the phone goes to its home screen. Unsaved input is dropped.
+   */
+  quickExit(): void;
+  /**
+   * Runs `handler` whenever the app goes to the background or is hidden
+   * (false) and when it is back on screen (true).
+   */
+  onForegroundChange(handler: (inForeground: boolean) => void): void;
 
   /** Alert dialog; never blocks. `done` runs when it is dismissed. */
   alert(message: string, done: () => void, title?: string, buttonLabel?: string): void;

@@ -12,6 +12,11 @@ function domReady(): Promise<void> {
 
 let loaded: Settings | null = null;
 
+/** The settings, or null before they are read. */
+export function settingsIfLoaded(): Settings | null {
+  return loaded;
+}
+
 export function currentSettings(): Settings {
   if (!loaded) throw new Error("Settings are read only after device ready");
   return loaded;

@@ -1,7 +1,7 @@
 // The browser build's host: web APIs standing in for the phone's plugins,
 // visible and testable in the page.
 import type { Platform } from "../interface.ts";
-import { currentSettings, ready } from "./boot.ts";
+import { currentSettings, ready, settingsIfLoaded } from "./boot.ts";
 import { CacheFileStore } from "./CacheFileStore.ts";
 import { Dialog } from "./Dialog.ts";
 import { exitApp } from "./exitApp.ts";
@@ -9,6 +9,7 @@ import { layers } from "./LayerStack.ts";
 import { hasExited, whileRunning } from "../shared/lifecycle.ts";
 import { openBrowserDatabase } from "./openBrowserDatabase.ts";
 import { parseXml } from "../shared/domParseXml.ts";
+import { quickExit } from "./quickExit.ts";
 import { sharing } from "./sharing.ts";
 import { openInNewWindow } from "./windows.ts";
 
@@ -39,6 +40,12 @@ export const platform: Platform = {
     document.addEventListener("backbutton", backListener);
   },
   exitApp,
+  quickExit: () => quickExit(settingsIfLoaded()),
+  onForegroundChange(handler) {
+    document.addEventListener("visibilitychange", () => {
+      if (!hasExited()) handler(document.visibilityState === "visible");
+    });
+  },
 
   alert(message, done, title, buttonLabel) {
     new Dialog(title ?? "Alert", message, [buttonLabel ?? "OK"], () => done()).show();

@@ -48,6 +48,16 @@ export const platform: Platform = {
     markExited();
     navigator.app?.exitApp();
   },
+  quickExit() {
+    markExited();
+    // Blank at once, so the app switcher never shows what was on screen.
+    document.documentElement.replaceChildren(document.createElement("head"), document.createElement("body"));
+    navigator.app?.exitApp();
+  },
+  onForegroundChange(handler) {
+    document.addEventListener("pause", whileRunning(() => handler(false)));
+    document.addEventListener("resume", whileRunning(() => handler(true)));
+  },
 
   alert(message, done, title, buttonLabel) {
     navigator.notification?.alert(message, whileRunning(done), title ?? "Alert", buttonLabel ?? "OK");

@@ -37,6 +37,7 @@ export const DEFAULT_SETTINGS: Settings = {
   contactEmail: "hello@tarnvale.example",
   paypalHost: "127.0.0.1:8080",
   paypalButtonId: "TEST-BUTTON",
+  quickExitUrl: "http://127.0.0.1:8080/neutral",
 };
 
 class DialogEntry implements DialogRecord {
@@ -76,6 +77,9 @@ export class NodeHost {
   private tokenAnswers: TokenAnswer[] = [];
   private dialogWaiters: ((d: DialogRecord) => void)[] = [];
   backHandler: (() => void) | null = null;
+  readonly foregroundHandlers: ((inForeground: boolean) => void)[] = [];
+  /** Set by the quick exit. */
+  quickExited = false;
 
   /** The one database `openDatabase` hands out; it always reaches the current in-memory one. */
   readonly database: SqlDatabase = {
@@ -96,6 +100,8 @@ export class NodeHost {
     this.exited = false;
     this.databaseUnavailable = false;
     this.backHandler = null;
+    this.foregroundHandlers.length = 0;
+    this.quickExited = false;
     this.dialogs.length = 0;
     this.shares.length = 0;
     this.opened.length = 0;
@@ -137,6 +143,12 @@ export class NodeHost {
   /** The next Drive token answer; without one the host GETs `settings.tokenUrl`. */
   answerDriveToken(answer: TokenAnswer): void {
     this.tokenAnswers.push(answer);
+  }
+
+  /** The app goes to the background (false) or comes back (true). */
+  setForeground(inForeground: boolean): void {
+    if (this.exited) return;
+    for (const handler of this.foregroundHandlers) handler(inForeground);
   }
 
   fireBackButton(): void {

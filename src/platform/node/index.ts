@@ -13,6 +13,7 @@
  *   shares, answerNextShare(ok)            sharing requests and their outcome (default ok)
  *   opened                  system browser / in-app browser / file opener calls
  *   fireBackButton(), exited
+ *   setForeground(bool)     the app goes to the background / comes back; quickExited
  *   files.folder, files.addressOf(path)    the temporary `.tarnvale/` folder, local addresses (file: URLs)
  */
 import type { Platform } from "../interface.ts";
@@ -40,6 +41,13 @@ export const platform: Platform = {
   },
   exitApp() {
     nodeHost.exited = true;
+  },
+  quickExit() {
+    nodeHost.quickExited = true;
+    nodeHost.exited = true;
+  },
+  onForegroundChange(handler) {
+    nodeHost.foregroundHandlers.push(handler);
   },
 
   alert(message, done, title, buttonLabel) {

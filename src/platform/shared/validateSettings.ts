@@ -1,4 +1,7 @@
-import { SETTING_KEYS, type Settings } from "../interface.ts";
+import { DEFAULT_QUICK_EXIT_URL, SETTING_KEYS, type Settings } from "../interface.ts";
+
+// Keys an older settings file may lack; the safety features never go missing with them.
+const DEFAULTS: Partial<Record<keyof Settings, string>> = { quickExitUrl: DEFAULT_QUICK_EXIT_URL };
 
 /** The settings when `value` holds every key as a string, else null. */
 export function validateSettings(value: unknown): Settings | null {
@@ -6,7 +9,7 @@ export function validateSettings(value: unknown): Settings | null {
   const record = value as Record<string, unknown>;
   const settings: Record<string, string> = {};
   for (const key of SETTING_KEYS) {
-    const entry = record[key];
+    const entry = record[key] ?? DEFAULTS[key];
     if (typeof entry !== "string") return null;
     settings[key] = entry;
   }

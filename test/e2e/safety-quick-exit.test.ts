@@ -1,0 +1,95 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { LISTS_FIXTURE, openAt } from "./mymatters-helpers.ts";
+
+// The quick exit from a half-typed diary entry: the page is replaced by the
+// neutral address, with no referrer and nothing to go back to.
+
+const HALF_TYPED = "I am scared when he shouts at";
+
+let neutral: Server;
+let neutralUrl: string;
+const visits: IncomingHttpHeaders[] = [];
+let server: ContentServer;
+let browser: LaunchedBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  neutral = createServer((request, response) => {
+    if (request.url === "/weather") visits.push(request.headers);
+    response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+    response.end("<!doctype html><title>Weather</title><h1>Weather today</h1>");
+  });
+  await new Promise<void>((done) => neutral.listen(0, "127.0.0.1", done));
+  neutralUrl = `http://127.0.0.1:${(neutral.address() as AddressInfo).port}/weather`;
+  server = await startServer({ contentDir: fixture(LISTS_FIXTURE), settings: { quickExitUrl: neutralUrl } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await new Promise((done) => neutral?.close(done));
+});
+
+// A fresh tab each time, so its history holds only what the test did.
+beforeEach(async () => {
+  visits.length = 0;
+  page = await browser.context.newPage();
+  return () => page.close();
+});
+
+async function halfTypedDiary(): Promise<number> {
+  if (!page.url().startsWith(server.origin)) await openAt(page, server.origin, "my-diary", "#diary-text");
+  await page.fill("#diary-text", HALF_TYPED);
+  return page.evaluate(() => history.length);
+}
+
+async function expectReplacedByNeutralPage(historyBefore: number): Promise<void> {
+  await page.waitForURL(neutralUrl);
+  await page.getByRole("heading", { name: "Weather today" }).waitFor();
+  expect(visits).toHaveLength(1);
+  expect(visits[0]?.referer).toBeUndefined();
+  // Replaced, not pushed: back leads to what came before the app, the new tab's blank page.
+  expect(await page.evaluate(() => history.length)).toBe(historyBefore);
+  await page.goBack();
+  expect(page.url()).toBe("about:blank");
+}
+
+async function storedEntries(): Promise<string[]> {
+  await openAt(page, server.origin, "my-diary", "#diary-text");
+  expect(await page.inputValue("#diary-text")).toBe("");
+  return page.locator(".diary-full").allTextContents();
+}
+
+describe("quick exit", () => {
+  it("leaves on a tap of the button, above an open dialog, and keeps nothing typed", async () => {
+    await openAt(page, server.origin, "my-diary", "#diary-text");
+    await page.fill("#diary-text", "Kept entry");
+    await page.click("#save-diary");
+    await page.locator(".diary-delete").first().waitFor();
+    const before = await halfTypedDiary();
+    // The delete question's backdrop covers the screen; the button stays above it.
+    await page.locator(".diary-delete").first().click();
+    await page.getByRole("alertdialog", { name: "Confirm" }).waitFor();
+    await page.getByRole("button", { name: "Quick exit", exact: true }).click();
+    await expectReplacedByNeutralPage(before);
+    expect(await storedEntries()).toEqual(["Kept entry"]);
+  });
+
+  it("leaves on Shift pressed three times, and not when another key comes between", async () => {
+    const before = await halfTypedDiary();
+    await page.focus("#diary-text");
+    await page.keyboard.press("Shift");
+    await page.keyboard.press("Shift+A");
+    await page.keyboard.press("Shift");
+    expect(await page.locator("#quick_exit").count()).toBe(1);
+    await page.keyboard.press("Shift");
+    await page.keyboard.press("Shift");
+    await expectReplacedByNeutralPage(before);
+    expect(await storedEntries()).toEqual(["Kept entry"]);
+  });
+});
