@@ -16,6 +16,7 @@ const SETTINGS = {
   contactEmail: "hello@tarnvale.example",
   paypalHost: "pay.test",
   paypalButtonId: "B1",
+  quickExitUrl: "https://neutral.test/",
 };
 
 let server: ContentServer;
