@@ -13,7 +13,7 @@ import { checkAuthorization, type AuthSeen, type Credentials } from "./authoriza
 import { readContentTree, type ContentEntry } from "./contentTree.ts";
 import { listingPage, MAX_RESULTS_CAP, readPageRequest } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
-import { errorReply, fileReply, jsonReply, type Reply } from "./reply.ts";
+import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
 import { TokenStore } from "./TokenStore.ts";
 
@@ -37,6 +37,8 @@ export interface ContentServerOptions {
   readonly tokenLifetimeSeconds?: number;
   /** Values of `/settings.json` that differ from the ones pointing here. */
   readonly settings?: Partial<AppSettings>;
+  /** The content check's report as a page, answered at `/check` (the preview offers it). */
+  readonly checkPage?: () => string;
 }
 
 /** One request as the server saw it; secrets are never recorded. */
@@ -145,6 +147,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   function route(request: IncomingMessage, url: URL, auth: AuthSeen | null): Reply {
     const origin = originOf(request);
+    if (url.pathname === "/check" && options.checkPage) return pageReply(options.checkPage());
     switch (url.pathname) {
       case "/token": {
         const token = tokens.issue();

@@ -4,6 +4,9 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { DEFAULT_DOWNLOAD_PASSWORD, DEFAULT_DOWNLOAD_USER } from "./appSettings.ts";
+import { checkContent } from "../tools/contentCheck/checkContent.ts";
+import { reportHtml } from "../tools/contentCheck/reportHtml.ts";
+import { summaryLine } from "../tools/contentCheck/Findings.ts";
 import { startContentServer } from "./contentServer.ts";
 
 const projectRoot = resolve(import.meta.dirname, "..");
@@ -30,6 +33,9 @@ if (!existsSync(contentDir)) {
 }
 if (!existsSync(appDir)) console.warn(`No built app at ${appDir}; run "npm run build" to serve it.`);
 
+// The preview checks the folder first, and again at every load of /check.
+const firstCheck = checkContent(contentDir);
+
 const server = await startContentServer({
   contentDir,
   appDir,
@@ -37,11 +43,13 @@ const server = await startContentServer({
   host: values.host ?? "127.0.0.1",
   downloadUser: values["download-user"] ?? process.env.MEVORA_DOWNLOAD_USER ?? DEFAULT_DOWNLOAD_USER,
   downloadPassword: values["download-password"] ?? process.env.MEVORA_DOWNLOAD_PASSWORD ?? DEFAULT_DOWNLOAD_PASSWORD,
+  checkPage: () => reportHtml(checkContent(contentDir)),
   ...(values["page-size"] === undefined ? {} : { pageSize: Number(values["page-size"]) }),
 });
 
 const shown = server.origin.replace("127.0.0.1", "localhost");
 console.log(`Serving content from ${contentDir}`);
+console.log(`Content check: ${summaryLine(firstCheck)}; the full report is at ${shown}/check`);
 console.log(`Mevora is running at ${shown}/`);
 
 function stop(): void {

@@ -23,3 +23,17 @@ export function errorReply(status: number, message: string, headers: Record<stri
 export function fileReply(name: string, body: Buffer, headers: Record<string, string> = {}): Reply {
   return { status: 200, headers: { "Content-Type": contentTypeOf(name), ...headers }, body };
 }
+
+/** A page of the server's own, which runs no script and loads nothing. */
+export function pageReply(html: string): Reply {
+  return {
+    status: 200,
+    headers: {
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      "X-Content-Type-Options": "nosniff",
+    },
+    body: Buffer.from(html),
+  };
+}

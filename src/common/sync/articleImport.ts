@@ -4,7 +4,7 @@ import { CREATE_ARTICLES } from "./schema.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
-import { lastEntryNamed } from "./folders.ts";
+import { lastEntryNamed, resolveArticleLink } from "./folders.ts";
 import { writeRow } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
@@ -12,13 +12,6 @@ import { childText } from "./xml.ts";
 
 const INSERT_ARTICLE =
   'INSERT INTO articles (id, title, thumb, "desc", link, content, liked, modified) VALUES (?, ?, ?, ?, ?, ?, 0, ?)';
-
-/** Where an article's content comes from and what its link text becomes. */
-export function resolveArticleLink(list: readonly DriveFileEntry[], link: string): { readonly linkText: string; readonly address: string; readonly isWeb: boolean } {
-  const entry = lastEntryNamed(list, link);
-  const linkText = entry?.type === "doc" ? `${link}.pdf` : link;
-  return { linkText, address: entry?.url ?? "", isWeb: linkText.includes("http") };
-}
 
 export function downloadArtFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(

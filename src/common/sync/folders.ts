@@ -36,3 +36,10 @@ export function filesInFolder(listing: DriveListing | null, id: string | undefin
 export function lastEntryNamed(list: readonly DriveFileEntry[], name: string): DriveFileEntry | undefined {
   return list.findLast((entry) => entry.title === name);
 }
+
+/** Where an article's content comes from and what its link text becomes. */
+export function resolveArticleLink(list: readonly DriveFileEntry[], link: string): { readonly linkText: string; readonly address: string; readonly isWeb: boolean } {
+  const entry = lastEntryNamed(list, link);
+  const linkText = entry?.type === "doc" ? `${link}.pdf` : link;
+  return { linkText, address: entry?.url ?? "", isWeb: linkText.includes("http") };
+}

@@ -1,8 +1,7 @@
 // The version check: list the account, read the root document, compare.
-import type { DriveListing } from "./driveTypes.ts";
-import { downloadAddressOf } from "./folders.ts";
 import { getXml } from "./http.ts";
 import { getFileList } from "./listing.ts";
+import { rootDocumentAddress, unsupportedVersions } from "./rootDocument.ts";
 import { readStoredVersion, versionChanged } from "./storedVersion.ts";
 import { currentAppVersion } from "./appVersion.ts";
 import { ERROR_IN_DATA_FORMAT, UNABLE_TO_GET_SERVICE, type SyncRun } from "./SyncRun.ts";
@@ -13,21 +12,6 @@ export type VersionCheck = 0 | 1 | 2;
 export const UNCHANGED = 0;
 export const CHANGED = 1;
 export const UNSUPPORTED = 2;
-
-const ROOT_DOCUMENT = "config.xml";
-
-/** Where the root document is: the first untrashed root item of that name with a download link. */
-export function rootDocumentAddress(listing: DriveListing): string | null {
-  const item = listing.items.find(
-    (i) => i.title === ROOT_DOCUMENT && i.parent?.isRoot === true && !i.trashed && i.webContentLink !== null,
-  );
-  return item?.webContentLink ? downloadAddressOf(item.webContentLink) : null;
-}
-
-/** The versions the root document declares unsupported, cut at every "," with nothing trimmed. */
-export function unsupportedVersions(config: Document): string[] {
-  return elementText(config, "ApplicationNotSupportedVersions").split(",");
-}
 
 /** Lists the account, reads the root document and reports the check's result. */
 export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) => void): void {

@@ -34,6 +34,11 @@ export function pointsTable(question: Element): Map<string, PointsValue> {
 
 const LEADING_INTEGER = /^\s*([+-]?\d+)/;
 
+/** Whether a points text begins with a number (else it counts 0). */
+export function pointsTextCounts(text: string): boolean {
+  return LEADING_INTEGER.test(text);
+}
+
 /**
  * The integer a points value counts for: white space skipped, an optional
  * sign and the digits that follow; "2.5" counts 2, "3 points" counts 3.
