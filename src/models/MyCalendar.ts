@@ -1,12 +1,10 @@
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback, Tools } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
-import { settleAfterCommit } from "./settleAfterCommit.ts";
+import { readStore } from "../store/readStore.ts";
 
-const CREATE_TABLE =
-  "CREATE TABLE IF NOT EXISTS myevents (id INTEGER PRIMARY KEY, title, location, starts, ends, notes)";
 const COLUMNS = "id, title, location, starts, ends, notes";
 
 // Times: the wall-clock date and time the user entered, counted as if it
@@ -143,8 +141,7 @@ export class MyCalendar extends Model<EventAttributes> {
 
   /** Upcoming events (start later than now), soonest first. */
   static getData(done: (records: EventRecord[]) => void): void {
-    settleAfterCommit((tx, settle) => {
-      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+    readStore<EventRecord[]>([], (tx, settle) => {
       tx.executeSql(
         `SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`,
         [Date.now()],
@@ -156,7 +153,7 @@ export class MyCalendar extends Model<EventAttributes> {
 
   /** The event in display form, as a list of one (empty when there is none). */
   static getEventById(id: number | string, done: (records: EventDetailRecord[]) => void): void {
-    settleAfterCommit((tx, settle) => {
+    readStore<EventDetailRecord[]>([], (tx, settle) => {
       tx.executeSql(
         `SELECT ${COLUMNS} FROM myevents WHERE id = ?`,
         [eventKey(id)],
@@ -173,7 +170,7 @@ export class MyCalendar extends Model<EventAttributes> {
       queueMicrotask(() => done([]));
       return;
     }
-    settleAfterCommit((tx, settle) => {
+    readStore<EventRecord[]>([], (tx, settle) => {
       tx.executeSql(
         `SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`,
         keys,
@@ -183,15 +180,11 @@ export class MyCalendar extends Model<EventAttributes> {
     }, done);
   }
 
-  /**
-   * Stores an event; no completion. The table is created here too: the add
-   * screen can be reached by its address before the list was ever read.
-   */
+  /** Stores an event; no completion. */
   static saveEvent(title: string, location: string, starts: number | null, ends: number | null, notes: string): void {
     const db = DB.connectDB();
     if (!db) return;
     db.transaction((tx) => {
-      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
       tx.executeSql(
         "INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)",
         [title, location, starts, ends, notes],

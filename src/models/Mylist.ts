@@ -1,4 +1,4 @@
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
 import { lineBreaksToTags, listAnswerDisplay, listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
 import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
@@ -11,12 +11,9 @@ import {
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
 import { platform, type SqlRow, type SqlValue } from "../platform/index.ts";
+import { readStore } from "../store/readStore.ts";
 import { settleAfterCommit } from "./settleAfterCommit.ts";
 
-// The sync creates `mylist` with the same statement; whichever runs first wins.
-const CREATE_LISTS = 'CREATE TABLE IF NOT EXISTS mylist (id INTEGER PRIMARY KEY, title, "desc", count)';
-// "order" is a reserved word; it is never written.
-const CREATE_ANSWERS = 'CREATE TABLE IF NOT EXISTS mylist_answer (id INTEGER PRIMARY KEY, parent_id, answer, "order")';
 const COUNT_ANSWERS = "SELECT COUNT(id) AS answers FROM mylist_answer WHERE parent_id = ?";
 
 /** A list as the lists screen shows it. */
@@ -122,11 +119,9 @@ export class Mylist extends Model<ListAttributes> {
     return truncate(displayText, start, limit, LIST_BREAK_BUDGET);
   }
 
-  /** Every list with its completion, newest first. */
+  /** Every list with its completion, newest first; none when they cannot be read. */
   static getData(done: (records: ListRecord[]) => void): void {
-    settleAfterCommit((tx, settle) => {
-      tx.executeSql(CREATE_LISTS, [], undefined, errorCallback);
-      tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
+    readStore<ListRecord[]>([], (tx, settle) => {
       tx.executeSql(
         'SELECT l.id AS id, l.title AS title, l."desc" AS "desc", l.count AS count, COUNT(a.id) AS answers ' +
           "FROM mylist l LEFT JOIN mylist_answer a ON a.parent_id = l.id GROUP BY l.id ORDER BY l.id DESC",
@@ -147,10 +142,10 @@ export class Mylist extends Model<ListAttributes> {
     }, done);
   }
 
-  /** The list's title, description, limit and answers (oldest first), or 0 when there is no such list. */
+  /** The list's title, description, limit and answers (oldest first), or 0 when there is no such list (or it cannot be read). */
   static getListAnswer(listId: number | string, done: (result: ListAnswers | 0) => void): void {
     const key = listKey(listId);
-    settleAfterCommit<ListAnswers | 0>((tx, settle) => {
+    readStore<ListAnswers | 0>(0, (tx, settle) => {
       tx.executeSql(
         'SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?',
         [key],
@@ -160,7 +155,6 @@ export class Mylist extends Model<ListAttributes> {
             settle(0);
             return;
           }
-          next.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
           next.executeSql(
             'SELECT id, answer, "order" AS "order" FROM mylist_answer WHERE parent_id = ? ORDER BY id ASC',
             [key],
@@ -182,7 +176,6 @@ export class Mylist extends Model<ListAttributes> {
 
   static getAnswerCount(listId: number | string, done: (answers: number) => void): void {
     settleAfterCommit((tx, settle) => {
-      tx.executeSql(CREATE_ANSWERS, [], undefined, errorCallback);
       tx.executeSql(COUNT_ANSWERS, [listKey(listId)], (_tx, result) => settle(countOf(result.rows)), errorCallback);
     }, done);
   }

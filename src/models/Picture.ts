@@ -13,7 +13,8 @@
  * Records (`PictureRecord`) hold `id` (Drive id), `title`, `path` (local
  * address of the file), `link` (Drive address) and `liked` (0/1, or "0"/"1").
  */
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
+import { readStore } from "../store/readStore.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback, successCallback } from "../common/tools.ts";
@@ -103,10 +104,9 @@ export class Picture extends Model<PictureAttributes> {
     });
   }
 
+  /** No pictures when the table cannot be read. */
   private static query(sql: string, values: readonly SqlValue[], callback: (pictures: PictureRecord[]) => void): void {
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(sql, values, (_tx, result) => callback(result.rows.map(recordOf)), errorCallback);
-    });
+    readStore<PictureRecord[]>([], (tx, settle) => tx.executeSql(sql, values, (_tx, result) => settle(result.rows.map(recordOf))), callback);
   }
 }
 registerModel("Picture", Picture);

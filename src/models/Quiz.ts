@@ -14,7 +14,8 @@
  * Quiz records (`QuizRecord`): `id`, `title`, `thumb` (local address),
  * `link` (local address of the quiz document), `desc`.
  */
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
+import { readStore } from "../store/readStore.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import { Tools, errorCallback, successCallback, toMomentText } from "../common/tools.ts";
@@ -52,7 +53,6 @@ export interface QuizResult {
 
 const DEFAULTS: QuizRecord = { id: 0, title: "", thumb: "", link: "", desc: "" };
 
-const CREATE_SCORES = "CREATE TABLE IF NOT EXISTS scores (id INTEGER PRIMARY KEY, quiz, score, timestamp)";
 
 function recordOf(row: SqlRow): QuizRecord {
   return { id: idOf(row), title: textOf(row, "title"), thumb: textOf(row, "thumb"), link: textOf(row, "link"), desc: textOf(row, "desc") };
@@ -69,10 +69,8 @@ function readDocument(link: string, done: (doc: Document | null) => void): void 
 type TitleLookup<R> = (title: string, callback: (record: R | 0) => void) => void;
 
 /**
- * One lookup per listed title, joined by counting. The store runs them in
- * the order requested, so the answers come in document order; an empty
- * transaction queued after them settles the list even when a lookup's
- * statement failed and never answered (its table missing).
+ * One lookup per listed title, joined by counting; every lookup answers (0
+ * when its table cannot be read), and the list keeps the document's order.
  */
 function lookUpTitles<R>(band: Element, list: RecommendedList, lookup: TitleLookup<R>, callback: (records: R[]) => void): void {
   const titles = listedTitles(band, list);
@@ -82,20 +80,13 @@ function lookUpTitles<R>(band: Element, list: RecommendedList, lookup: TitleLook
   }
   const answers: (R | 0 | undefined)[] = titles.map(() => undefined);
   let answered = 0;
-  let settled = false;
-  const settle = (): void => {
-    if (settled) return;
-    settled = true;
-    callback(answers.filter((a): a is R => a !== undefined && a !== 0));
-  };
   titles.forEach((title, i) => {
     lookup(title, (record) => {
       answers[i] = record;
       answered += 1;
-      if (answered === titles.length) settle();
+      if (answered === titles.length) callback(answers.filter((a): a is R => a !== undefined && a !== 0));
     });
   });
-  DB.connectDB()?.transaction(() => undefined, settle, settle);
 }
 
 export class Quiz extends Model<QuizRecord> {
@@ -110,9 +101,11 @@ export class Quiz extends Model<QuizRecord> {
 
   static getData(callback: (quizzes: QuizRecord[]) => void): void {
     Quiz.updateNewNotification();
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql("SELECT * FROM quizzes ORDER BY id ASC", [], (_tx, result) => callback(result.rows.map(recordOf)), errorCallback);
-    });
+    readStore<QuizRecord[]>(
+      [],
+      (tx, settle) => tx.executeSql("SELECT * FROM quizzes ORDER BY id ASC", [], (_tx, result) => settle(result.rows.map(recordOf))),
+      callback,
+    );
   }
 
   /**
@@ -121,31 +114,26 @@ export class Quiz extends Model<QuizRecord> {
    * `unavailable` is, so that the screen can say so.
    */
   static getQuiz(id: string | number, callback: (questions: QuestionRecord[], title: string) => void, unavailable?: () => void): void {
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(
-        "SELECT * FROM quizzes WHERE id = ?",
-        [id],
-        (_tx, result) => {
-          const row = result.rows[0];
-          if (row === undefined) {
-            unavailable?.();
-            return;
-          }
-          const quiz = recordOf(row);
-          readDocument(quiz.link, (doc) => {
-            if (doc === null) unavailable?.();
-            else callback(readQuestions(doc), quiz.title);
-          });
-        },
-        () => unavailable?.(),
-      );
-    });
+    readStore<SqlRow | null>(
+      null,
+      (tx, settle) => tx.executeSql("SELECT * FROM quizzes WHERE id = ?", [id], (_tx, result) => settle(result.rows[0] ?? null)),
+      (row) => {
+        if (row === null) {
+          unavailable?.();
+          return;
+        }
+        const quiz = recordOf(row);
+        readDocument(quiz.link, (doc) => {
+          if (doc === null) unavailable?.();
+          else callback(readQuestions(doc), quiz.title);
+        });
+      },
+    );
   }
 
-  /** One transaction: the table when it is missing, then the attempt. */
+  /** The attempt, in a transaction of its own. */
   static storeScore(quizTitle: string, score: number): void {
     DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(CREATE_SCORES, [], successCallback, errorCallback);
       tx.executeSql(
         "INSERT INTO scores (quiz, score, timestamp) VALUES (?, ?, ?)",
         [quizTitle, score, toMomentText(Tools.getCurrentDateTime())],
@@ -157,25 +145,20 @@ export class Quiz extends Model<QuizRecord> {
 
   /** The newest attempt; without one (or without the table) a score of 0 and nothing more. */
   static getLastResult(callback: (result: QuizResult) => void): void {
-    const none = (): void => callback({ score: 0, highScore: null, recommendation: null });
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(
-        "SELECT * FROM scores ORDER BY id DESC LIMIT 1",
-        [],
-        (_tx, result) => {
-          const row = result.rows[0];
-          if (row === undefined) {
-            none();
-            return;
-          }
-          const score = Number(row["score"]);
-          Quiz.getQuizRecommended(textOf(row, "quiz"), score, (highScore, recommendation) => {
-            callback({ score, highScore, recommendation });
-          });
-        },
-        none,
-      );
-    });
+    readStore<SqlRow | null>(
+      null,
+      (tx, settle) => tx.executeSql("SELECT * FROM scores ORDER BY id DESC LIMIT 1", [], (_tx, result) => settle(result.rows[0] ?? null)),
+      (row) => {
+        if (row === null) {
+          callback({ score: 0, highScore: null, recommendation: null });
+          return;
+        }
+        const score = Number(row["score"]);
+        Quiz.getQuizRecommended(textOf(row, "quiz"), score, (highScore, recommendation) => {
+          callback({ score, highScore, recommendation });
+        });
+      },
+    );
   }
 
   /** Full score and recommendation; both null when the quiz or its document is gone. */
@@ -185,33 +168,29 @@ export class Quiz extends Model<QuizRecord> {
     callback: (highScore: number | null, recommendation: Recommendation | null) => void,
   ): void {
     const gone = (): void => callback(null, null);
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(
-        "SELECT * FROM quizzes WHERE title = ?",
-        [quizTitle],
-        (_tx, result) => {
-          const row = result.rows[0];
-          if (row === undefined) {
+    readStore<SqlRow | null>(
+      null,
+      (tx, settle) => tx.executeSql("SELECT * FROM quizzes WHERE title = ?", [quizTitle], (_tx, result) => settle(result.rows[0] ?? null)),
+      (row) => {
+        if (row === null) {
+          gone();
+          return;
+        }
+        readDocument(recordOf(row).link, (doc) => {
+          if (doc === null) {
             gone();
             return;
           }
-          readDocument(recordOf(row).link, (doc) => {
-            if (doc === null) {
-              gone();
-              return;
-            }
-            const highScore = fullScore(doc);
-            const band = selectBand(doc, score);
-            if (band === null || bandElement(doc, band) === null) {
-              callback(highScore, null);
-              return;
-            }
-            Quiz.getRecomConFrmScore(doc, band, (recommendation) => callback(highScore, recommendation));
-          });
-        },
-        gone,
-      );
-    });
+          const highScore = fullScore(doc);
+          const band = selectBand(doc, score);
+          if (band === null || bandElement(doc, band) === null) {
+            callback(highScore, null);
+            return;
+          }
+          Quiz.getRecomConFrmScore(doc, band, (recommendation) => callback(highScore, recommendation));
+        });
+      },
+    );
   }
 
   /** The band's text, then its pictures, videos and articles, one list after the other. */

@@ -1,6 +1,7 @@
 // Reading rows of the video and article tables into plain records, and the
 // queries and liked-flag write both share.
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
+import { readStore } from "../store/readStore.ts";
 import { errorCallback, successCallback } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 
@@ -22,11 +23,9 @@ export function likedOf(row: SqlRow): number | string {
 /** A fixed table name, never outside input: it is written into the statement. */
 export type LibraryTable = "videos" | "articles";
 
-/** Runs one query in a transaction of its own; a failure is ignored and `callback` never runs. */
+/** Runs one query in a transaction of its own; when it cannot be read, `callback` gets no rows. */
 function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
-  DB.connectDB()?.transaction((tx) => {
-    tx.executeSql(sql, values, (_tx, result) => callback(result.rows.map(toRecord)), errorCallback);
-  });
+  readStore<R[]>([], (tx, settle) => tx.executeSql(sql, values, (_tx, result) => settle(result.rows.map(toRecord))), callback);
 }
 
 /** Every row of `table`, highest id first. */

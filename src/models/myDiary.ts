@@ -10,10 +10,8 @@ import {
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
 import type { SqlRow, SqlTransaction, SqlValue } from "../platform/index.ts";
+import { readStore } from "../store/readStore.ts";
 import { settleAfterCommit } from "./settleAfterCommit.ts";
-
-const CREATE_TABLE =
-  "CREATE TABLE IF NOT EXISTS mydiary (id INTEGER PRIMARY KEY, description, time, date, updatedTime)";
 
 /** One diary row as the screens read it; `description` is the text as typed. */
 export interface DiaryRecord {
@@ -104,10 +102,9 @@ export class myDiary extends Model<DiaryAttributes> {
     return truncate(displayText, start, limit, DIARY_BREAK_BUDGET);
   }
 
-  /** Every entry, newest first. */
+  /** Every entry, newest first; none when the diary cannot be read. */
   static getDiary(done: (records: DiaryRecord[]) => void): void {
-    settleAfterCommit((tx, settle) => {
-      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
+    readStore<DiaryRecord[]>([], (tx, settle) => {
       tx.executeSql(
         "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
         [],
@@ -117,9 +114,9 @@ export class myDiary extends Model<DiaryAttributes> {
     }, done);
   }
 
-  /** The entry with that id, or 0 when there is none. */
+  /** The entry with that id, or 0 when there is none (or it cannot be read). */
   static getDiaryByid(id: number | string, done: (record: DiaryRecord | 0) => void): void {
-    settleAfterCommit((tx, settle) => {
+    readStore<DiaryRecord | 0>(0, (tx, settle) => {
       tx.executeSql(
         "SELECT id, description, time, date FROM mydiary WHERE id = ?",
         [integerId(id)],
@@ -150,7 +147,6 @@ export class myDiary extends Model<DiaryAttributes> {
     };
     const editedId = request.isEdit ? integerId(request.diaryID) : null;
     settleAfterCommit((tx, settle) => {
-      tx.executeSql(CREATE_TABLE, [], undefined, errorCallback);
       if (editedId === null) {
         insert(tx, settle);
         return;

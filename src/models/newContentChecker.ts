@@ -9,7 +9,7 @@
  * Each write runs in a transaction of its own and its failure is ignored; the
  * store runs transactions in request order, so a read queued after a write sees it.
  */
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
 import { Tools, errorCallback, successCallback } from "../common/tools.ts";
 import type { SqlTransaction, SqlValue } from "../platform/index.ts";
 
@@ -93,7 +93,6 @@ function readNewestItems(
  * NULL and shows the badge then.
  */
 function compareWithChecker(tx: SqlTransaction, newest: ReadonlyMap<LibraryName, NewestItem>, handlers: CheckHandlers): void {
-  tx.executeSql("CREATE TABLE IF NOT EXISTS new_content_checker (name, latest_id, status)", [], successCallback, errorCallback);
   tx.executeSql(
     "SELECT * FROM new_content_checker",
     [],

@@ -1,4 +1,4 @@
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
 import type { SqlTransaction } from "../platform/index.ts";
 
 /** Runs `queue`'s statements in one transaction; `done` gets the value a handler settled, only after COMMIT, and never when none settled. */

@@ -77,6 +77,12 @@ export interface SqlDatabase {
    * of it is then kept.
    */
   transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void;
+  /**
+   * Runs each statement on its own, outside any transaction (VACUUM, WAL
+   * checkpoints), in turn with the transactions requested before and after.
+   * `done` gets the first failure, after which the rest are not run.
+   */
+  runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void;
 }
 
 export interface DatabaseOptions {

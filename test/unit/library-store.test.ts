@@ -1,6 +1,6 @@
 // The library models and the new-content checker on the real SQLite engine (in memory).
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/common/db.ts";
+import { DB } from "../../src/store/DB.ts";
 import { Article, type ArticleRecord } from "../../src/models/Article.ts";
 import { checkNewContent, markLibrarySeen, type LibraryName, type NewestItem } from "../../src/models/newContentChecker.ts";
 import { Picture, type PictureRecord } from "../../src/models/Picture.ts";
@@ -86,7 +86,6 @@ beforeEach(() => {
 describe("Picture", () => {
   it("answers every picture newest first, after marking Inspiration seen", async () => {
     await addPictures(3);
-    await run("CREATE TABLE new_content_checker (name, latest_id, status)");
     await run("INSERT INTO new_content_checker VALUES ('inspiration', 'drive-2', 'true'), ('videos', 3, 'true')");
     const all = await pictures();
     expect(all.map((p) => p.id)).toEqual(["drive-2", "drive-1", "drive-0"]);
@@ -146,7 +145,6 @@ describe.each([
 ] as const)("%s", (_name, table, getData, setLiked, add) => {
   it("marks its library seen, then lists highest id first; likes write 1 and 0 by id", async () => {
     await add(["one", "two", "three"]);
-    await run("CREATE TABLE new_content_checker (name, latest_id, status)");
     await run("INSERT INTO new_content_checker VALUES (?, 3, 'true')", [table]);
     expect((await getData()).map((r) => r.id)).toEqual([3, 2, 1]);
     expect(await checker()).toEqual([{ name: table, latest_id: 3, status: "false" }]);
@@ -160,11 +158,8 @@ describe.each([
     ]);
   });
 
-  it("answers an empty list for an empty table and never calls back when the table is missing", async () => {
-    let called = false;
-    void getData().then(() => (called = true));
-    await rows("SELECT 1");
-    expect(called).toBe(false);
+  it("answers an empty list for a missing table and for an empty one", async () => {
+    expect(await getData()).toEqual([]);
     await add([]);
     expect(await getData()).toEqual([]);
   });
@@ -226,6 +221,6 @@ describe("the new-content checker", () => {
     const outcome = await check();
     expect(outcome.failures).toBe(1);
     expect(outcome.badges).toEqual([]);
-    await expect(checker()).rejects.toThrow();
+    expect(await checker()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The My Matters models on the real SQLite engine (in memory), with the
 // tests' recorded dialogs.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/common/db.ts";
+import { DB } from "../../src/store/DB.ts";
 import { EMOTICONS, registerEmoticons } from "../../src/common/emoticons.ts";
 import {
   dayKey,

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/common/db.ts";
+import { DB } from "../../src/store/DB.ts";
 import { Quiz, type QuizResult } from "../../src/models/Quiz.ts";
 import type { QuestionRecord } from "../../src/models/quiz/questions.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/index.ts";
@@ -46,9 +46,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  for (const table of ["quizzes", "scores", "pictures", "videos", "articles", "new_content_checker"]) {
-    await run([[`DROP TABLE IF EXISTS ${table}`]]);
-  }
+  nodeHost.newDatabase();
   await run([
     ["CREATE TABLE quizzes (id INTEGER PRIMARY KEY, title, thumb, \"desc\", link, modified)"],
     ["INSERT INTO quizzes (id, title, thumb, \"desc\", link) VALUES (2, 'Later', '', '', ?), (1, 'Q', 't', 'd', ?)", [link, link]],
@@ -58,7 +56,6 @@ beforeEach(async () => {
 describe("the Quiz model", () => {
   it("lists quizzes lowest id first and marks Quizzes seen", async () => {
     await run([
-      ["CREATE TABLE new_content_checker (name, latest_id, status)"],
       ["INSERT INTO new_content_checker VALUES ('quizzes', 2, 'true'), ('videos', 1, 'true')"],
     ]);
     const titles = await new Promise<string[]>((resolve) => Quiz.getData((quizzes) => resolve(quizzes.map((q) => q.title))));
@@ -79,7 +76,7 @@ describe("the Quiz model", () => {
 
   it("answers 0 with nothing else before any score, with or without the table", async () => {
     expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
-    await run([["CREATE TABLE scores (id INTEGER PRIMARY KEY, quiz, score, timestamp)"]]);
+    await run([["DROP TABLE scores"]]);
     expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
   });
 

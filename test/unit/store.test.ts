@@ -1,6 +1,6 @@
 // The store's rules, on the real SQLite engine (in memory).
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DB } from "../../src/common/db.ts";
+import { DB } from "../../src/store/DB.ts";
 import { platform, type SqlDatabase, type SqlError, type SqlResultSet, type SqlRow, type SqlTransaction, type SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 
@@ -191,7 +191,7 @@ describe("the connection", () => {
     vi.resetModules();
     const fresh = await import("../../src/platform/node/index.ts");
     fresh.nodeHost.databaseUnavailable = true;
-    const { DB: freshDB } = await import("../../src/common/db.ts");
+    const { DB: freshDB } = await import("../../src/store/DB.ts");
     expect(freshDB.connectDB()).toBeNull();
     fresh.nodeHost.databaseUnavailable = false;
     expect(freshDB.connectDB()).not.toBeNull();

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { expect, vi } from "vitest";
-import { DB } from "../../src/common/db.ts";
+import { DB } from "../../src/store/DB.ts";
 import { Files, type SyncRun } from "../../src/common/sync/Files.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";

@@ -219,7 +219,9 @@ describe("a folder document that cannot be read", () => {
       expect(await launch()).toBe("error");
       expect(alerts().at(-1)).toEqual({ message: "Error : Error in data format", title: "Error" });
       expect(await rows("SELECT COUNT(*) AS n FROM pictures")).toEqual([{ n: 3 }]);
-      expect(await rows("SELECT name FROM sqlite_master WHERE name = ?", [table])).toEqual([]);
+      // The lists' table is always there; the library tables appear with their import.
+      if (table === "mylist") expect(await rows("SELECT COUNT(*) AS n FROM mylist")).toEqual([{ n: 0 }]);
+      else expect(await rows("SELECT name FROM sqlite_master WHERE name = ?", [table])).toEqual([]);
       expect(await rows("SELECT version FROM config")).toEqual([{ version: 0 }]);
     } finally {
       account.file(path, original);

@@ -21,7 +21,11 @@ afterEach(() => {
   account.root("1");
 });
 
-const tables = async () => (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
+// The library tables, which their imports create.
+const tables = async () =>
+  (await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('pictures', 'videos', 'articles', 'quizzes') ORDER BY name")).map(
+    (r) => r.name,
+  );
 const folderDocumentFetches = () => requests(server).filter((r) => /mylists|Videos|Blog|Quizzes/.test(r.path) || r.path.startsWith("/export"));
 
 /** A store that completed one sync of version "1". */
@@ -51,7 +55,7 @@ describe("the sync driver", () => {
     expect(bar.slice(1, 4).sort()).toEqual([10, 11, 12]);
     expect(bar.slice(4)).toEqual([40, 50, 60, 80, 100]);
     expect(alerts()).toEqual([FIRST_START]);
-    expect(await tables()).toEqual(["articles", "config", "mylist", "pictures", "quizzes", "videos"]);
+    expect(await tables()).toEqual(["articles", "pictures", "quizzes", "videos"]);
     expect(await rows("SELECT version FROM config")).toEqual([{ version: "1" }]);
     expect(lastRun().version).toBe("1");
   });
@@ -63,7 +67,7 @@ describe("the sync driver", () => {
     expect(await launch()).toBe("done");
     expect(bar).toEqual([10, 100]);
     expect(folderDocumentFetches()).toEqual([]);
-    expect(await tables()).toEqual(["config"]);
+    expect(await tables()).toEqual([]);
     expect(await rows("SELECT version FROM config")).toEqual([{ version: 0 }]);
   });
 
@@ -101,7 +105,7 @@ describe("the sync driver", () => {
     expect(outcome).toBe("exited");
     expect(alerts().at(-1)).toEqual({ message: "Please download new version from app store", title: "Alert" });
     nodeHost.exited = false; // to read the store that the ended app left
-    expect(await tables()).toEqual(["config"]);
+    expect(await tables()).toEqual([]);
   });
 
   it("ends the app on an unsupported version even when the content is unchanged", async () => {
@@ -121,7 +125,7 @@ describe("the sync driver", () => {
     spoil();
     expect(await launch()).toBe("error");
     expect(alerts().at(-1)).toEqual({ message, title: "Error" });
-    expect(await tables()).toEqual(["config"]);
+    expect(await tables()).toEqual([]);
   });
 
   it("lets a second call while a sync runs join it: one sync, both told", async () => {

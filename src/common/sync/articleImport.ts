@@ -1,6 +1,5 @@
 // The Blog articles: items of the folder's `config.xml`. A link is either a
 // web address or the name of a file or Drive document of the folder.
-import { CREATE_ARTICLES } from "./schema.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
@@ -18,7 +17,6 @@ export function downloadArtFolderContent(run: SyncRun, list: readonly DriveFileE
     run,
     {
       table: "articles",
-      createSql: CREATE_ARTICLES,
       selectSql: "SELECT * FROM articles ORDER BY id ASC",
       itemTag: "blog",
       keepsLiked: true,

@@ -2,7 +2,8 @@
 // document, first or later import, numbering, keep list, pruning and the
 // outstanding count.
 import type { SqlRow } from "../../platform/index.ts";
-import { DB } from "../db.ts";
+import { DB } from "../../store/DB.ts";
+import { createStatements } from "../../store/schema.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getConfigFromFolder } from "./folderDocument.ts";
@@ -13,7 +14,6 @@ import { childText, elementsNamed, itemPosition } from "./xml.ts";
 
 export interface FolderImportPlan {
   readonly table: "videos" | "articles" | "quizzes";
-  readonly createSql: string;
   readonly selectSql: string;
   /** The element name of one item in the folder document. */
   readonly itemTag: string;
@@ -54,7 +54,7 @@ export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: read
     const items = elementsNamed(document, plan.itemTag);
     db.transaction(
       (tx) => {
-        tx.executeSql(plan.createSql, [], successCallback, errorCallback);
+        for (const sql of createStatements(plan.table)) tx.executeSql(sql, [], successCallback, errorCallback);
         tx.executeSql(
           plan.selectSql,
           [],

@@ -1,11 +1,10 @@
 // The fill-in lists of `mylists.xml`: added when their title is new, never
 // updated or pruned, so a list keeps its answers.
 import type { SqlTransaction } from "../../platform/index.ts";
-import { DB } from "../db.ts";
+import { DB } from "../../store/DB.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getMylistConfigFromFolder } from "./folderDocument.ts";
-import { CREATE_MYLIST } from "./schema.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { childText, elementsNamed } from "./xml.ts";
 
@@ -53,7 +52,6 @@ export function downloadOtherFolderContent(run: SyncRun, list: readonly DriveFil
     };
     db.transaction(
       (tx) => {
-        tx.executeSql(CREATE_MYLIST, [], successCallback, errorCallback);
         tx.executeSql(
           "SELECT * FROM mylist ORDER BY id ASC",
           [],

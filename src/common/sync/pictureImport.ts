@@ -1,13 +1,13 @@
 // The Inspiration pictures: every entry of the pictures folder is one
 // picture, known by its Drive id. Pruning removes the picture's file too.
 import { platform, type SqlRow } from "../../platform/index.ts";
-import { DB } from "../db.ts";
+import { DB } from "../../store/DB.ts";
+import { createStatements } from "../../store/schema.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { Outstanding } from "./Outstanding.ts";
 import { isLiked, writeRow } from "./rows.ts";
-import { CREATE_PICTURES } from "./schema.ts";
 import { storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
@@ -47,7 +47,7 @@ export function downloadPicFolderContent(run: SyncRun, list: readonly DriveFileE
   }
   db.transaction(
     (tx) => {
-      tx.executeSql(CREATE_PICTURES, [], successCallback, errorCallback);
+      for (const sql of createStatements("pictures")) tx.executeSql(sql, [], successCallback, errorCallback);
       tx.executeSql(
         "SELECT * FROM pictures",
         [],

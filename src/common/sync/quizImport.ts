@@ -1,6 +1,5 @@
 // The quizzes: items of the folder's `config.xml`, each a quiz document and
 // a thumbnail. Quizzes have no liked flag, so pruning spares none.
-import { CREATE_QUIZZES } from "./schema.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
@@ -17,7 +16,6 @@ export function downloadQuizFolderContent(run: SyncRun, list: readonly DriveFile
     run,
     {
       table: "quizzes",
-      createSql: CREATE_QUIZZES,
       selectSql: "SELECT * FROM quizzes",
       itemTag: "quiz",
       keepsLiked: false,

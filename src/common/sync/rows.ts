@@ -1,6 +1,6 @@
 // Store helpers shared by the imports.
 import type { SqlRow, SqlValue } from "../../platform/index.ts";
-import { DB } from "../db.ts";
+import { DB } from "../../store/DB.ts";
 import { errorCallback } from "../tools.ts";
 
 /** A record counts as liked when its flag reads "1". */

@@ -1,8 +1,6 @@
 // The `config` row's content version and how a new one compares with it.
 import type { SqlValue } from "../../platform/index.ts";
-import { DB } from "../db.ts";
-import { errorCallback, successCallback } from "../tools.ts";
-import { CREATE_CONFIG } from "./schema.ts";
+import { readConfig, saveContentVersion } from "../../store/config.ts";
 
 /** The stored `version`: the number 0 until a sync completes, then the content version text. */
 export type StoredVersion = SqlValue | undefined;
@@ -24,30 +22,10 @@ export function versionChanged(stored: StoredVersion, content: string): boolean 
 
 /** Reads the `config` row's version; undefined when there is no row (or no store). */
 export function readStoredVersion(done: (stored: StoredVersion) => void): void {
-  const db = DB.connectDB();
-  if (!db) {
-    done(undefined);
-    return;
-  }
-  let reported = false;
-  const report = (stored: StoredVersion): void => {
-    if (!reported) {
-      reported = true;
-      done(stored);
-    }
-  };
-  db.transaction(
-    (tx) => {
-      tx.executeSql(CREATE_CONFIG, [], successCallback, errorCallback);
-      tx.executeSql("SELECT version FROM config", [], (_tx, result) => report(result.rows[0]?.version), () => report(undefined));
-    },
-    () => report(undefined),
-  );
+  readConfig((row) => done(row ? row.version : undefined));
 }
 
 /** Stores the content version of a completed sync. */
 export function storeVersion(version: string): void {
-  DB.connectDB()?.transaction((tx) => {
-    tx.executeSql("UPDATE config SET version = ?", [version], successCallback, errorCallback);
-  });
+  saveContentVersion(version);
 }

@@ -1,9 +1,8 @@
 // The Drive access token: cached in the `config` row until it expires,
 // otherwise asked of the native bridge.
 import { platform } from "../../platform/index.ts";
-import { DB } from "../db.ts";
-import { errorCallback, successCallback, Tools, toMomentText } from "../tools.ts";
-import { CREATE_CONFIG } from "./schema.ts";
+import { readConfig, saveToken } from "../../store/config.ts";
+import { Tools, toMomentText } from "../tools.ts";
 import { currentAppVersion } from "./appVersion.ts";
 
 /** A usable token (text); after a bridge failure, the bridge's failure value, whatever it is. */
@@ -13,39 +12,16 @@ const FIRST_START_NOTICE = "Downloading content please wait...";
 
 /** Reports the cached token, or 0 when there is none or it has expired. */
 export function checkAccessTokenExpiry(done: (token: string | 0) => void): void {
-  const db = DB.connectDB();
-  if (!db) {
-    done(0);
-    return;
-  }
-  let reported = false;
-  const report = (token: string | 0): void => {
-    if (reported) return;
-    reported = true;
-    done(token);
-  };
-  db.transaction(
-    (tx) => {
-      tx.executeSql(CREATE_CONFIG, [], successCallback, errorCallback);
-      tx.executeSql(
-        "SELECT * FROM config",
-        [],
-        (_tx, result) => {
-          const row = result.rows[0];
-          if (!row) {
-            platform.alert(FIRST_START_NOTICE, () => undefined, "Notification");
-            report(0);
-            return;
-          }
-          const token = row.access_token;
-          const valid = typeof row.expiry === "string" && Tools.compareDates(row.expiry, Tools.getCurrentDateTime());
-          report(valid && typeof token === "string" ? token : 0);
-        },
-        () => report(0),
-      );
-    },
-    () => report(0),
-  );
+  readConfig((row) => {
+    if (row === null) {
+      platform.alert(FIRST_START_NOTICE, () => undefined, "Notification");
+      done(0);
+      return;
+    }
+    const token = row?.access_token;
+    const valid = typeof row?.expiry === "string" && Tools.compareDates(row.expiry, Tools.getCurrentDateTime());
+    done(valid && typeof token === "string" ? token : 0);
+  });
 }
 
 interface BridgeToken {
@@ -66,28 +42,8 @@ function readBridgeToken(json: string): BridgeToken | null {
 }
 
 function storeToken(token: BridgeToken): void {
-  const db = DB.connectDB();
-  if (!db) return;
   const expiry = toMomentText(new Date(Tools.getCurrentDateTime().getTime() + token.expiresInSeconds * 1000));
-  db.transaction((tx) => {
-    tx.executeSql(
-      "SELECT version FROM config",
-      [],
-      (tx, result) => {
-        if (result.rows.length === 0) {
-          tx.executeSql(
-            "INSERT INTO config (access_token, expiry, version, app_version) VALUES (?, ?, 0, ?)",
-            [token.accessToken, expiry, currentAppVersion],
-            successCallback,
-            errorCallback,
-          );
-        } else {
-          tx.executeSql("UPDATE config SET access_token = ?, expiry = ?", [token.accessToken, expiry], successCallback, errorCallback);
-        }
-      },
-      errorCallback,
-    );
-  });
+  saveToken(token.accessToken, expiry, currentAppVersion);
 }
 
 /** Reports a usable token, from the cache or else from the bridge. */

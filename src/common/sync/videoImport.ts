@@ -1,5 +1,4 @@
 // The videos: items of the folder's `config.xml`, each with its thumbnail.
-import { CREATE_VIDEOS } from "./schema.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
@@ -17,7 +16,6 @@ export function downloadVidFolderContent(run: SyncRun, list: readonly DriveFileE
     run,
     {
       table: "videos",
-      createSql: CREATE_VIDEOS,
       selectSql: "SELECT * FROM videos ORDER BY id ASC",
       itemTag: "video",
       keepsLiked: true,

@@ -48,4 +48,24 @@ export class PluginDatabase implements SqlDatabase {
       },
     );
   }
+
+  runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void {
+    const [first, ...rest] = statements;
+    if (first === undefined) {
+      if (!hasExited()) done(null);
+      return;
+    }
+    if (!this.db.executeSql) {
+      if (!hasExited()) done({ code: 1, message: "This SQLite plugin cannot run statements outside a transaction" });
+      return;
+    }
+    this.db.executeSql(
+      first,
+      [],
+      () => this.runOutsideTransaction(rest, done),
+      (error) => {
+        if (!hasExited()) done({ code: error.code, message: error.message });
+      },
+    );
+  }
 }

@@ -54,6 +54,8 @@ interface PluginSqlTransaction {
 
 interface PluginSqlDatabase {
   transaction(fn: (tx: PluginSqlTransaction) => void, failure: (error: PluginSqlError) => void, success: () => void): void;
+  /** One statement outside any transaction (how the plugin runs PRAGMA statements). */
+  executeSql?(sql: string, values: readonly (string | number | null)[], success: () => void, failure: (error: PluginSqlError) => void): void;
 }
 
 interface SocialSharingPlugin {

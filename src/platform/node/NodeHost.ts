@@ -85,7 +85,14 @@ export class NodeHost {
   readonly database: SqlDatabase = {
     transaction: (fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void) =>
       this.current.transaction(fn, onError, onComplete),
+    runOutsideTransaction: (statements: readonly string[], done: (error: SqlError | null) => void) =>
+      this.current.runOutsideTransaction(statements, done),
   };
+
+  /** What `openDatabase` hands out: the current in-memory database itself, a new one after each reset. */
+  openedDatabase(): SqlDatabase {
+    return this.current;
+  }
 
   constructor() {
     this.files.clear();

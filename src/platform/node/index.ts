@@ -61,7 +61,7 @@ export const platform: Platform = {
   userAgent: () => nodeHost.userAgent,
   settings: () => nodeHost.settings,
 
-  openDatabase: () => (nodeHost.databaseUnavailable ? null : nodeHost.database),
+  openDatabase: () => (nodeHost.databaseUnavailable ? null : nodeHost.openedDatabase()),
   files: nodeHost.files,
   parseXml,
 

@@ -18,6 +18,7 @@ export class StatementRunner {
 
   run(batch: Batch): BatchReply {
     const outcomes: StatementOutcome[] = [];
+    if (batch.begin === "none") return this.runStandalone(batch, outcomes);
     if (batch.begin) {
       // A transaction left open (its page went away mid-way) must not swallow the next one.
       if (this.inTransaction) this.rollbackQuietly();
@@ -45,6 +46,16 @@ export class StatementRunner {
       this.inTransaction = false;
     } else if (batch.end === "rollback") {
       this.rollbackQuietly();
+    }
+    return { outcomes, failure: null };
+  }
+
+  private runStandalone(batch: Batch, outcomes: StatementOutcome[]): BatchReply {
+    if (this.inTransaction) this.rollbackQuietly();
+    for (const statement of batch.statements) {
+      const outcome = this.runStatement(statement);
+      outcomes.push(outcome);
+      if (!outcome.ok) return { outcomes, failure: outcome.error };
     }
     return { outcomes, failure: null };
   }

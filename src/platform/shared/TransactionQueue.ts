@@ -8,10 +8,19 @@ import { toSqlError } from "./errors.ts";
 import { QueuedTransaction, type QueuedStatement } from "./QueuedTransaction.ts";
 
 interface TransactionRequest {
+  readonly kind: "transaction";
   readonly fn: (tx: SqlTransaction) => void;
   readonly onError: ((error: SqlError) => void) | undefined;
   readonly onComplete: (() => void) | undefined;
 }
+
+interface StandaloneRequest {
+  readonly kind: "standalone";
+  readonly statements: readonly string[];
+  readonly done: (error: SqlError | null) => void;
+}
+
+type Request = TransactionRequest | StandaloneRequest;
 
 export interface QueueHost {
   /** True once the app has ended: no more callbacks, no more transactions. */
@@ -21,7 +30,7 @@ export interface QueueHost {
 const runningHost: QueueHost = { halted: () => false };
 
 export class TransactionQueue implements SqlDatabase {
-  private readonly waiting: TransactionRequest[] = [];
+  private readonly waiting: Request[] = [];
   private draining = false;
 
   constructor(
@@ -33,7 +42,15 @@ export class TransactionQueue implements SqlDatabase {
   }
 
   transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void {
-    this.waiting.push({ fn, onError, onComplete });
+    this.enqueue({ kind: "transaction", fn, onError, onComplete });
+  }
+
+  runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void {
+    this.enqueue({ kind: "standalone", statements, done });
+  }
+
+  private enqueue(request: Request): void {
+    this.waiting.push(request);
     if (!this.draining) void this.drain();
   }
 
@@ -41,7 +58,8 @@ export class TransactionQueue implements SqlDatabase {
     this.draining = true;
     try {
       for (let next = this.waiting.shift(); next && !this.host.halted(); next = this.waiting.shift()) {
-        await this.runOne(next);
+        if (next.kind === "transaction") await this.runOne(next);
+        else await this.runStandalone(next);
       }
     } finally {
       this.draining = false;
@@ -62,6 +80,24 @@ export class TransactionQueue implements SqlDatabase {
       this.finish(request, failure);
     } finally {
       tx.end();
+    }
+  }
+
+  private async runStandalone(request: StandaloneRequest): Promise<void> {
+    let failure: SqlError | null;
+    try {
+      const engine = await this.engine;
+      failure = (await this.send(engine, { begin: "none", statements: request.statements.map((sql) => ({ sql, values: [] })), end: null })).failure;
+    } catch (e) {
+      failure = toSqlError(e);
+    }
+    if (this.host.halted()) return;
+    try {
+      request.done(failure);
+    } catch (e) {
+      setTimeout(() => {
+        throw e;
+      });
     }
   }
 

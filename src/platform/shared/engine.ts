@@ -18,8 +18,11 @@ export type StatementOutcome =
   | { readonly ok: false; readonly error: SqlError };
 
 export interface Batch {
-  /** True for the first batch of a transaction: BEGIN runs before it. */
-  readonly begin: boolean;
+  /**
+   * True for the first batch of a transaction: BEGIN runs before it.
+   * "none" runs the statements on their own, outside any transaction.
+   */
+  readonly begin: boolean | "none";
   readonly statements: readonly StatementInput[];
   /** How the transaction ends after the statements, or null when more may follow. */
   readonly end: "commit" | "rollback" | null;

@@ -1,0 +1,28 @@
+// The one local database. Every store operation asks for it anew; the
+// platform hands out the same connection for the same name, and the first
+// request for it brings its schema up to date before anything else runs.
+import { platform, type SqlDatabase } from "../platform/index.ts";
+import { PreparedDatabase } from "./PreparedDatabase.ts";
+
+const DATABASE = {
+  name: "tarnvale",
+  version: "1.0",
+  description: "Tarnvale Mevora Database",
+  size: 2097152,
+} as const;
+
+const prepared = new WeakMap<SqlDatabase, PreparedDatabase>();
+
+export const DB = {
+  /** The database, or null when it cannot be opened (callers then do nothing). */
+  connectDB(): SqlDatabase | null {
+    const raw = platform.openDatabase(DATABASE);
+    if (!raw) return null;
+    let database = prepared.get(raw);
+    if (!database) {
+      database = new PreparedDatabase(raw);
+      prepared.set(raw, database);
+    }
+    return database;
+  },
+};

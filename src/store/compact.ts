@@ -1,0 +1,18 @@
+// Compacting the store: VACUUM rewrites the database without its free pages
+// (with secure delete on, freed pages hold zeros already), and the TRUNCATE
+// checkpoint then copies the write-ahead log into the database and empties
+// it, so no frame of a deleted row stays in the log file either.
+import type { SqlError } from "../platform/interface.ts";
+import { DB } from "./DB.ts";
+
+const COMPACT = ["VACUUM", "PRAGMA wal_checkpoint(TRUNCATE)"];
+
+/** Runs after the transactions requested before it; `done` gets the failure, or null. */
+export function compactStore(done: (error: SqlError | null) => void): void {
+  const db = DB.connectDB();
+  if (!db) {
+    setTimeout(() => done({ code: 14, message: "The store cannot be opened" }));
+    return;
+  }
+  db.runOutsideTransaction(COMPACT, done);
+}

@@ -1,0 +1,71 @@
+// The store's migrations, oldest first. Each brings the store from the
+// version before it to its own (`PRAGMA user_version`). A released migration
+// is never edited: a change to a table is a new migration at the end, and
+// `schema.ts` shows the result of them all.
+import type { SqlTransaction } from "../platform/interface.ts";
+import { TABLES, createIndexSql, createTableSql, quoted, type TableSchema } from "./schema.ts";
+import type { ColumnShape, StoreShape } from "./storeShape.ts";
+
+export interface Migration {
+  readonly version: number;
+  /**
+   * Queues its statements on `tx`, directly (not from their handlers), given
+   * the store's tables as they are now. Any failing statement undoes the
+   * whole upgrade.
+   */
+  readonly up: (tx: SqlTransaction, shape: StoreShape) => void;
+}
+
+function sameColumns(present: readonly ColumnShape[], schema: TableSchema): boolean {
+  return (
+    present.length === schema.columns.length &&
+    present.every((column, i) => column.name === schema.columns[i]?.name && column.type === schema.columns[i]?.type)
+  );
+}
+
+/**
+ * Rebuilds a table in its schema form with every row: the schema's columns
+ * first, then any other column the old table had (kept untyped, so that no
+ * value is lost). Keys and row numbers stay what they were.
+ */
+function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly ColumnShape[]): void {
+  const known = new Set(schema.columns.map((c) => c.name));
+  const extra = present.filter((c) => !known.has(c.name));
+  const target: TableSchema = { ...schema, columns: [...schema.columns, ...extra.map((c) => ({ name: c.name, type: "" as const }))] };
+  const presentNames = new Set(present.map((c) => c.name));
+  const copied = target.columns.filter((c) => presentNames.has(c.name)).map((c) => quoted(c.name));
+  const hasKey = schema.columns.some((c) => c.type === "INTEGER PRIMARY KEY");
+  const columns = hasKey ? copied : ["rowid", ...copied];
+  const temporary = `${schema.name}__rebuilt`;
+  tx.executeSql(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
+  tx.executeSql(createTableSql(target, temporary, false));
+  tx.executeSql(`INSERT INTO ${quoted(temporary)} (${columns.join(", ")}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`);
+  tx.executeSql(`DROP TABLE ${quoted(schema.name)}`);
+  tx.executeSql(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
+}
+
+/**
+ * 1: the baseline. Before it, each table was created, untyped, by whichever
+ * operation first needed it, so a store holds any subset of them. Present
+ * tables take their typed form and indexes with every row; absent ones are
+ * created, except the library tables (their import creates them).
+ */
+const baseline: Migration = {
+  version: 1,
+  up(tx, shape) {
+    for (const schema of TABLES) {
+      const present = shape.get(schema.name);
+      if (present === undefined) {
+        if (schema.createdByImport) continue;
+        tx.executeSql(createTableSql(schema, schema.name, false));
+      } else if (!sameColumns(present, schema)) {
+        rebuild(tx, schema, present);
+      }
+      for (const sql of createIndexSql(schema)) tx.executeSql(sql);
+    }
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,0 +1,102 @@
+// Every table of the app, as the newest migration leaves it. A column with
+// no type keeps whatever it was written with (`config.version` is the number
+// 0 until the first sync, then a text; a checker's `latest_id` is a text for
+// pictures and a number for the other libraries).
+//
+// The four library tables are created by the import that first fills them,
+// not by a migration: the home screen tells "no content was ever fetched"
+// by their absence. A migration that changes one of them must therefore
+// leave an absent one absent; the import creates it in its newest form.
+
+export interface Column {
+  readonly name: string;
+  /** The declared type, or "" for none. */
+  readonly type: "" | "TEXT" | "INTEGER" | "INTEGER PRIMARY KEY";
+}
+
+export interface TableSchema {
+  readonly name: TableName;
+  readonly columns: readonly Column[];
+  /** Indexes as `name: columns`. */
+  readonly indexes: Readonly<Record<string, string>>;
+  /** Created on first import rather than by the migrations. */
+  readonly createdByImport: boolean;
+}
+
+export type LibraryTable = "pictures" | "videos" | "articles" | "quizzes";
+export type TableName =
+  | LibraryTable
+  | "config"
+  | "mylist"
+  | "mylist_answer"
+  | "mydiary"
+  | "myevents"
+  | "scores"
+  | "new_content_checker";
+
+const text = (name: string): Column => ({ name, type: "TEXT" });
+const integer = (name: string): Column => ({ name, type: "INTEGER" });
+const untyped = (name: string): Column => ({ name, type: "" });
+const key = (name: string): Column => ({ name, type: "INTEGER PRIMARY KEY" });
+
+function table(name: TableName, columns: Column[], indexes: Record<string, string> = {}, createdByImport = false): TableSchema {
+  return { name, columns, indexes, createdByImport };
+}
+
+export const TABLES: readonly TableSchema[] = [
+  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version")]),
+  table(
+    "pictures",
+    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],
+    { pictures_id: "id", pictures_title: "title" },
+    true,
+  ),
+  table(
+    "videos",
+    [key("id"), text("title"), text("artist"), text("thumb"), text("desc"), text("link"), text("duration"), integer("liked"), text("modified")],
+    { videos_title: "title" },
+    true,
+  ),
+  table(
+    "articles",
+    [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("content"), integer("liked"), text("modified")],
+    { articles_title: "title" },
+    true,
+  ),
+  table("quizzes", [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("modified")], { quizzes_title: "title" }, true),
+  table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
+  // "order" is never written; it stays for the rows and readers that name it.
+  table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
+  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
+  table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
+  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
+  table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
+];
+
+export function tableNamed(name: TableName): TableSchema {
+  const found = TABLES.find((t) => t.name === name);
+  if (!found) throw new Error(`No table ${name}`);
+  return found;
+}
+
+/** Every name is quoted: `desc` and `order` are keywords. */
+export function quoted(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export function createTableSql(schema: TableSchema, as: string = schema.name, ifAbsent = true): string {
+  const columns = schema.columns.map((c) => (c.type === "" ? quoted(c.name) : `${quoted(c.name)} ${c.type}`)).join(", ");
+  return `CREATE TABLE ${ifAbsent ? "IF NOT EXISTS " : ""}${quoted(as)} (${columns})`;
+}
+
+export function createIndexSql(schema: TableSchema): string[] {
+  return Object.entries(schema.indexes).map(
+    ([name, columns]) => `CREATE INDEX IF NOT EXISTS ${quoted(name)} ON ${quoted(schema.name)} (${columns.split(",").map((c) => quoted(c.trim())).join(", ")})`,
+  );
+}
+
+/** The create-if-absent statements of a table with its indexes, in their newest form. */
+export function createStatements(name: TableName): string[] {
+  const schema = tableNamed(name);
+  return [createTableSql(schema), ...createIndexSql(schema)];
+}
