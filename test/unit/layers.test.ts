@@ -1,0 +1,67 @@
+import { resolve } from "node:path";
+import { ESLint } from "eslint";
+import tseslint from "typescript-eslint";
+import { beforeAll, describe, expect, it } from "vitest";
+
+// Lints a few lines as if they stood at `file`, with the project's own
+// configuration, and answers the messages of the import rules.
+const root = resolve(import.meta.dirname, "../..");
+let eslint: ESLint;
+
+beforeAll(() => {
+  // The type-aware rules need the file on disk; the import rules do not.
+  eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
+});
+
+async function importMessages(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
+  return (result?.messages ?? [])
+    .filter((m) => m.ruleId === "import-x/no-restricted-paths" || m.ruleId === "import-x/no-cycle" || m.ruleId === "no-restricted-imports")
+    .map((m) => m.message);
+}
+
+const importing = (path: string): string => `import "${path}";\n`;
+
+describe("the layers lint enforces", () => {
+  it.each([
+    ["src/models/Probe.ts", "../views/Home.ts", "The models layer imports only from platform, store, framework, itself"],
+    ["src/collections/Probe.ts", "../app/routes/index.ts", "The models layer imports only from"],
+    ["src/common/Probe.ts", "../models/Picture.ts", "The framework layer imports only from platform, store, itself"],
+    ["src/common/sync/Probe.ts", "../../views/Header.ts", "The framework layer imports only from"],
+    ["src/store/Probe.ts", "../common/tools.ts", "The store layer imports only from platform, itself"],
+    ["src/platform/Probe.ts", "../common/tools.ts", "The platform layer imports only from itself"],
+    ["src/views/Probe.ts", "../app/routes/index.ts", "The views layer imports only from"],
+    ["src/views/Probe.ts", "../common/db.ts", "Views read and write through the models, never the store"],
+    ["src/common/Probe.ts", "../../test/unit/sync-routing.ts", "The app never imports the server, tests"],
+  ])("refuses %s importing %s", async (file, path, reason) => {
+    const messages = await importMessages(file, importing(path));
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain(`Unexpected path "${path}" imported in restricted zone. ${reason}`);
+  });
+
+  it.each([
+    ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/Picture.ts", "../common/tools.ts", "../platform/index.ts"]],
+    ["src/models/Probe.ts", ["../common/tools.ts", "../platform/index.ts", "./libraryRows.ts"]],
+    ["src/app/Probe.ts", ["../views/Home.ts", "../models/Quiz.ts", "./routes/index.ts"]],
+  ])("lets %s import from its own layer and below", async (file, paths) => {
+    expect(await importMessages(file, paths.map(importing).join(""))).toEqual([]);
+  });
+
+  it("refuses a platform variant outside the platform layer, by path or by the build's alias", async () => {
+    const messages = await importMessages(
+      "src/views/Probe.ts",
+      `import "../platform/browser/index.ts";\nimport "@platform/impl";\n`,
+    );
+    expect(messages).toEqual([
+      expect.stringContaining("Import the platform through src/platform/index.ts."),
+      expect.stringContaining("Import the platform through src/platform/index.ts."),
+    ]);
+  });
+
+  it("refuses an import that closes a circle, even through types alone", async () => {
+    // Router imports routeRuns; routeRuns importing Router back closes the circle.
+    expect(await importMessages("src/common/routeRuns.ts", `import type { Router } from "./Router.ts";\nexport type R = Router;\n`)).toEqual([
+      "Dependency cycle detected",
+    ]);
+  });
+});
