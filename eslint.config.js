@@ -32,7 +32,7 @@ function layerZones() {
   // Screens reach stored rows through the models, never the store itself.
   zones.push({
     target: ["src/views"],
-    from: ["src/store", "src/common/db.ts"],
+    from: ["src/store"],
     message: "Views read and write through the models, never the store (docs/architecture.md).",
   });
   zones.push({

@@ -31,7 +31,7 @@ describe("the layers lint enforces", () => {
     ["src/store/Probe.ts", "../common/tools.ts", "The store layer imports only from platform, itself"],
     ["src/platform/Probe.ts", "../common/tools.ts", "The platform layer imports only from itself"],
     ["src/views/Probe.ts", "../app/routes/index.ts", "The views layer imports only from"],
-    ["src/views/Probe.ts", "../common/db.ts", "Views read and write through the models, never the store"],
+    ["src/views/Probe.ts", "../store/DB.ts", "Views read and write through the models, never the store"],
     ["src/common/Probe.ts", "../../test/unit/sync-routing.ts", "The app never imports the server, tests"],
   ])("refuses %s importing %s", async (file, path, reason) => {
     const messages = await importMessages(file, importing(path));
