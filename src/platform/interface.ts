@@ -14,6 +14,8 @@ export interface Settings {
   readonly paypalButtonId: string;
   /** The neutral page the quick exit leaves to (browser build). */
   readonly quickExitUrl: string;
+  /** Seconds a download may stay silent before it counts as failed; 30 when absent. */
+  readonly downloadStallSeconds?: string;
 }
 
 /** Where the quick exit goes when a settings file names no page of its own. */
@@ -30,6 +32,9 @@ export const SETTING_KEYS = [
   "paypalButtonId",
   "quickExitUrl",
 ] as const satisfies readonly (keyof Settings)[];
+
+/** Keys a deployment may leave out. */
+export const OPTIONAL_SETTING_KEYS = ["downloadStallSeconds"] as const satisfies readonly (keyof Settings)[];
 
 // ---------------------------------------------------------------------------
 // The store: a WebSQL-shaped API over a real SQLite engine.
@@ -95,14 +100,38 @@ export interface DatabaseOptions {
 // ---------------------------------------------------------------------------
 // Downloaded files under `.tarnvale/` in persistent storage.
 
+/** What one download asks of the file store. */
+export interface DownloadRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** Where the body goes below the storage folder (a clean relative path: no spaces, no `..`). */
+  readonly relativePath: string;
+  /**
+   * Gives up when nothing arrives for this long: no reply yet, or no byte of
+   * the body. A slow download that keeps moving is never cut off.
+   */
+  readonly stallMs: number;
+}
+
+/**
+ * Why a download failed: "passing" when a later try may succeed (no reply,
+ * a time-out, a server error, the host refusing to send the request, a
+ * storing error); "permanent" when the server answered that it will not
+ * give the file (a client error such as 404).
+ */
+export type DownloadFailure = "passing" | "permanent";
+
+export type DownloadOutcome =
+  | { readonly ok: true; readonly address: string }
+  | { readonly ok: false; readonly failure: DownloadFailure };
+
 export interface FileStore {
   /**
-   * Fetches `url` with `headers` and stores the body at `relativePath`
-   * below the storage folder (a clean relative path: no spaces, no `..`).
-   * Resolves to the local address of the stored file, or null on any
-   * failure (no reply, a status other than success, a storing error).
+   * Fetches the request's `url` with its headers and stores the whole body
+   * at `relativePath`, replacing what was there. Answers the local address
+   * of the stored file, or why it failed; it never rejects.
    */
-  download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null>;
+  download(request: DownloadRequest): Promise<DownloadOutcome>;
   /** Removes the file behind a local address; failures are swallowed. */
   remove(localAddress: string): Promise<void>;
   /** Reads a stored file as text (quiz documents), or null when it cannot. */

@@ -32,8 +32,9 @@ describe("the service worker", () => {
     await page.waitForFunction(() => "platformCheck" in window);
     const stored = await page.evaluate(async (origin) => {
       const files = platformCheck.platform.files;
-      const address = await files.download(`${origin}/images/logo-loader.png`, "pictures/Hold?on#1.png", {});
-      const text = await files.download(`${origin}/settings.json`, "quizzes/quiz.json", {});
+      const at = (outcome: Awaited<ReturnType<typeof files.download>>): string | null => (outcome.ok ? outcome.address : null);
+      const address = at(await files.download({ url: `${origin}/images/logo-loader.png`, relativePath: "pictures/Hold?on#1.png", headers: {}, stallMs: 5000 }));
+      const text = at(await files.download({ url: `${origin}/settings.json`, relativePath: "quizzes/quiz.json", headers: {}, stallMs: 5000 }));
       const img = new Image();
       img.src = address ?? "";
       await img.decode();

@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { itemId } from "../../server/driveIds.ts";
 import { dialogs, launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 
 const SAMPLE_PICTURES = readdirSync(join(SAMPLE_CONTENT, "Inspiration")).filter((name) => !name.startsWith("."));
@@ -125,5 +126,38 @@ describe("the content sync in the browser", () => {
     expect(downloads(server)).toEqual([]);
     expect(server.log.filter((entry) => entry.path.startsWith("/drive/v2/files"))).toHaveLength(1);
     expect(await browser.page.getByRole("alertdialog").count()).toBe(0);
+  });
+});
+
+describe("a download that never answers", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    // A short silence limit, so the test need not wait the default 30 s.
+    server = await startServer({ settings: { downloadStallSeconds: "1" } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("is given up, the app leaves the loading screen, and the next launch fetches the file", async () => {
+    const silent = SAMPLE_PICTURES[0] ?? "";
+    const address = `/uc?id=${itemId(`Inspiration/${silent}`)}`;
+    server.faults.add({ path: address, delayMs: 20_000 });
+    await browser.page.goto(`${server.origin}/`);
+    await routed(browser.page);
+    expect(await browser.page.getByRole("alertdialog", { name: "Error" }).count()).toBe(0);
+    expect(await storedPictures(browser.page)).toHaveLength(SAMPLE_PICTURES.length - 1);
+
+    server.faults.clear();
+    server.clearLog();
+    await browser.page.reload();
+    await routed(browser.page);
+    expect(downloads(server).map((entry) => entry.path)).toEqual([address]);
+    expect(await storedPictures(browser.page)).toHaveLength(SAMPLE_PICTURES.length);
+    expect(await browser.page.getByText("New content has been updated, please download").count()).toBe(0);
   });
 });

@@ -165,7 +165,8 @@ describe("downloaded files", () => {
   it("creates each folder one level at a time and reports the entry's own address", async () => {
     const platform = await loadPlatform();
     seenAuthorization.length = 0;
-    const address = await platform.files.download(`${origin}/quiz.xml`, "quizzes/deep/quiz.xml", { Authorization: "Basic dTpw" });
+    const outcome = await platform.files.download({ url: `${origin}/quiz.xml`, relativePath: "quizzes/deep/quiz.xml", headers: { Authorization: "Basic dTpw" }, stallMs: 5000 });
+    const address = outcome.ok ? outcome.address : null;
     expect(address).toBe("cdvfile://localhost/files/.tarnvale/quizzes/deep/quiz.xml");
     expect(fakes.fs.directoryCalls).toEqual(["/data/.tarnvale", "/data/.tarnvale/quizzes", "/data/.tarnvale/quizzes/deep"]);
     expect(seenAuthorization).toEqual(["Basic dTpw"]);
@@ -176,10 +177,10 @@ describe("downloaded files", () => {
 
   it("replaces a longer file whole", async () => {
     const platform = await loadPlatform();
-    const first = await platform.files.download(`${origin}/quiz.xml`, "articles/a.txt", {});
-    const again = await platform.files.download(`${origin}/short.txt`, "articles/a.txt", {});
-    expect(again).toBe(first);
-    expect(await platform.files.readText(again ?? "")).toBe("new");
+    const first = await platform.files.download({ url: `${origin}/quiz.xml`, relativePath: "articles/a.txt", headers: {}, stallMs: 5000 });
+    const again = await platform.files.download({ url: `${origin}/short.txt`, relativePath: "articles/a.txt", headers: {}, stallMs: 5000 });
+    expect(again).toEqual(first);
+    expect(await platform.files.readText(again.ok ? again.address : "")).toBe("new");
   });
 
   it.each([
@@ -189,7 +190,7 @@ describe("downloaded files", () => {
     ["a backslash", "/quiz.xml", "pictures\\a.jpg"],
   ])("stores nothing for %s", async (_case, path, relativePath) => {
     const platform = await loadPlatform();
-    expect(await platform.files.download(`${origin}${path}`, relativePath, {})).toBeNull();
+    expect(await platform.files.download({ url: `${origin}${path}`, relativePath, headers: {}, stallMs: 5000 })).toEqual({ ok: false, failure: "permanent" });
     expect(fakes.fs.files.size).toBe(0);
   });
 });

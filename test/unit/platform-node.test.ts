@@ -10,6 +10,7 @@ import { nodeHost } from "../../src/platform/node/index.ts";
 
 let server: Server;
 let origin: string;
+const held: { destroy(): void }[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -20,6 +21,30 @@ beforeAll(async () => {
       res.write("only part");
       return void setTimeout(() => res.destroy(), 10);
     }
+    // Silent from the start, or after the first bytes, until the test ends.
+    if (req.url === "/silent") return void held.push(res);
+    if (req.url === "/stops") {
+      res.writeHead(200, { "Content-Length": "1000" });
+      res.write("only part");
+      return void held.push(res);
+    }
+    // Slower than the limit in all, but never silent for that long.
+    if (req.url === "/trickle") {
+      let sent = 0;
+      const tick = setInterval(() => {
+        sent += 1;
+        if (sent < 8) res.write("chunk;");
+        else {
+          clearInterval(tick);
+          res.end("end");
+        }
+      }, 150);
+      return;
+    }
+    if (req.url === "/missing") {
+      res.statusCode = 404;
+      return void res.end();
+    }
     res.statusCode = 500;
     res.end();
   });
@@ -27,7 +52,10 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => {
+  for (const res of held) res.destroy();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 beforeEach(() => nodeHost.reset());
 
@@ -53,7 +81,8 @@ describe("parseXml", () => {
 
 describe("files", () => {
   it("stores a download under .tarnvale, reads it back and removes it", async () => {
-    const address = await platform.files.download(`${origin}/pic.jpg`, "pictures/pic.jpg", {});
+    const outcome = await platform.files.download({ url: `${origin}/pic.jpg`, relativePath: "pictures/pic.jpg", headers: {}, stallMs: 5000 });
+    const address = outcome.ok ? outcome.address : null;
     expect(address).toBe(nodeHost.files.addressOf("pictures/pic.jpg"));
     expect(fileURLToPath(address ?? "")).toContain("/.tarnvale/pictures/pic.jpg");
     expect(await platform.files.readText(address ?? "")).toBe("picture bytes");
@@ -62,13 +91,24 @@ describe("files", () => {
   });
 
   it.each([
-    ["an error status", "/fail", "pictures/a.jpg"],
-    ["a cut-off body", "/cut", "pictures/a.jpg"],
-    ["a path that climbs out", "/pic.jpg", "../outside.jpg"],
-    ["an absolute path", "/pic.jpg", "/tmp/outside.jpg"],
-  ])("stores nothing for %s", async (_case, path, relativePath) => {
-    expect(await platform.files.download(`${origin}${path}`, relativePath, {})).toBeNull();
+    ["a server error", "/fail", "pictures/a.jpg", "passing"],
+    ["a file the server does not have", "/missing", "pictures/a.jpg", "permanent"],
+    ["a cut-off body", "/cut", "pictures/a.jpg", "passing"],
+    ["a server that never answers", "/silent", "pictures/a.jpg", "passing"],
+    ["a body that stops coming", "/stops", "pictures/a.jpg", "passing"],
+    ["a host that cannot be reached", "http://127.0.0.1:1/pic.jpg", "pictures/a.jpg", "passing"],
+    ["a path that climbs out", "/pic.jpg", "../outside.jpg", "permanent"],
+    ["an absolute path", "/pic.jpg", "/tmp/outside.jpg", "permanent"],
+  ])("stores nothing for %s and tells why", async (_case, path, relativePath, failure) => {
+    const url = path.startsWith("http") ? path : `${origin}${path}`;
+    expect(await platform.files.download({ url, relativePath, headers: {}, stallMs: 300 })).toEqual({ ok: false, failure });
     expect(existsSync(fileURLToPath(nodeHost.files.addressOf("pictures/a.jpg") ?? ""))).toBe(false);
+  });
+
+  it("keeps a download that is slow in all but never silent for the limit", async () => {
+    const outcome = await platform.files.download({ url: `${origin}/trickle`, relativePath: "videos/slow.jpg", headers: {}, stallMs: 1000 });
+    expect(outcome).toEqual({ ok: true, address: nodeHost.files.addressOf("videos/slow.jpg") });
+    expect(await platform.files.readText(nodeHost.files.addressOf("videos/slow.jpg") ?? "")).toBe(`${"chunk;".repeat(7)}end`);
   });
 
   it("never reads or removes outside the storage folder", async () => {

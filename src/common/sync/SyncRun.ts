@@ -1,8 +1,9 @@
 // One sync from its start to its end: everything the sync holds in memory
 // while it runs lives here, created afresh for every run and handed to each
 // step, so no run ever sees another's listing, token or counts.
-import { platform } from "../../platform/index.ts";
+import { platform, type DownloadFailure } from "../../platform/index.ts";
 import { startRouting } from "../startRouting.ts";
+import { DownloadPool } from "./DownloadPool.ts";
 import type { DriveFileEntry, DriveListing } from "./driveTypes.ts";
 import { filesInFolder, folderIdFromName } from "./folders.ts";
 import { INITIAL_PROGRESS, paintProgress } from "./progress.ts";
@@ -11,6 +12,20 @@ export const UNABLE_TO_GET_SERVICE = "Unable to get the service";
 export const ERROR_IN_DATA_FORMAT = "Error in data format";
 
 type Done = () => void;
+
+/**
+ * Downloads in flight at once. Measured with the large account of the
+ * benchmark in headless Chromium: see the README's sync section.
+ */
+export const DOWNLOADS_IN_FLIGHT = 16;
+
+/** Silence after which a download is given up, unless the settings say otherwise. */
+export const DEFAULT_STALL_SECONDS = 30;
+
+function stallMsOf(setting: string | undefined): number {
+  const seconds = Number(setting);
+  return setting !== undefined && setting.trim() !== "" && Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_STALL_SECONDS * 1000;
+}
 
 export class SyncRun {
   /** The joined listing, from the listing step to the end of the run. */
@@ -21,6 +36,14 @@ export class SyncRun {
   version = "";
   /** The percentage last given to `updateDownloadProgress`. */
   downloadProgress = INITIAL_PROGRESS;
+  /** Every download of the run goes through this pool. */
+  readonly downloads = new DownloadPool(DOWNLOADS_IN_FLIGHT);
+  /** How long a download may stay silent. */
+  readonly stallMs = stallMsOf(platform.settings().downloadStallSeconds);
+  /** Downloads that failed for a reason that may pass; the next launch tries them again. */
+  passingFailures = 0;
+  /** Downloads that can never succeed as the account stands. */
+  permanentFailures = 0;
 
   private readonly callers: Done[];
   private over = false;
@@ -50,6 +73,11 @@ export class SyncRun {
 
   getFileListFromFolder(id: string | undefined): DriveFileEntry[] {
     return filesInFolder(this.dataJson, id);
+  }
+
+  noteFailedDownload(failure: DownloadFailure): void {
+    if (failure === "passing") this.passingFailures += 1;
+    else this.permanentFailures += 1;
   }
 
   /** Reports completion to every caller, once. */

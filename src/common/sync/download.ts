@@ -1,5 +1,6 @@
-// Storing one remote file below `.tarnvale/`.
-import { platform } from "../../platform/index.ts";
+// Storing one remote file below `.tarnvale/`, through the run's pool.
+import { platform, type DownloadFailure } from "../../platform/index.ts";
+import { downloadHeaders } from "./credentials.ts";
 import { cleanStoragePath } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
@@ -19,27 +20,27 @@ export function encodeWholeAddress(address: string): string | null {
   }
 }
 
-function base64OfUtf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-/** The Basic header of every download, from the settings. */
-export function downloadAuthorization(): string {
-  const { downloadUser, downloadPassword } = platform.settings();
-  return `Basic ${base64OfUtf8(`${downloadUser}:${downloadPassword}`)}`;
-}
-
 /** Downloads `address` to `path` below the storage folder; reports its local address or 0. */
-export function downloadFileFromUrl(_run: SyncRun, address: string, path: string, done: (result: DownloadResult) => void): void {
+export function downloadFileFromUrl(run: SyncRun, address: string, path: string, done: (result: DownloadResult) => void): void {
   const encoded = address === "" ? null : encodeWholeAddress(address);
-  if (encoded === null) {
-    done(0);
+  if (encoded === null || !URL.canParse(encoded)) {
+    // The document names no file, or an address no request can be made to.
+    fail(run, "permanent", done);
     return;
   }
-  platform.files.download(encoded, cleanStoragePath(path), { Authorization: downloadAuthorization() }).then(
-    (local) => done(local ?? 0),
-    () => done(0),
-  );
+  run.downloads.run(async () => {
+    const outcome = await platform.files.download({
+      url: encoded,
+      headers: downloadHeaders(encoded),
+      relativePath: cleanStoragePath(path),
+      stallMs: run.stallMs,
+    });
+    if (outcome.ok) done(outcome.address);
+    else fail(run, outcome.failure, done);
+  });
+}
+
+function fail(run: SyncRun, failure: DownloadFailure, done: (result: DownloadResult) => void): void {
+  run.noteFailedDownload(failure);
+  done(0);
 }

@@ -1,5 +1,6 @@
 // Listing the whole account once per sync, every page joined in order.
 import { platform } from "../../platform/index.ts";
+import { driveApiHeaders } from "./credentials.ts";
 import type { DriveListing } from "./driveTypes.ts";
 import { readDrivePage } from "./driveTypes.ts";
 import { getJson } from "./http.ts";
@@ -8,12 +9,9 @@ import { getAccessToken, type TokenResult } from "./token.ts";
 
 const FILES_PATH = "/drive/v2/files?maxResults=1000";
 
-function bearer(token: TokenResult): Record<string, string> {
-  return { Authorization: `Bearer ${String(token)}` };
-}
-
 async function fetchPage(address: string, token: TokenResult): Promise<DriveListing | null> {
-  return readDrivePage(await getJson(address, bearer(token)));
+  // A `nextLink` on any other host than the API's is asked without the token, and refused.
+  return readDrivePage(await getJson(address, driveApiHeaders(address, String(token))));
 }
 
 /**

@@ -57,7 +57,7 @@ function importChangedContent(run: SyncRun): void {
   const config = run.config;
   const folderIds = IMPORT_STEPS.map((step) => (config ? run.getFolderIdFromName(elementText(config, step.folderElement)) : undefined));
   runImports(run, folderIds, 0, () => {
-    storeVersion(run.version);
+    if (run.passingFailures === 0) storeVersion(run.version);
     run.complete();
   });
 }

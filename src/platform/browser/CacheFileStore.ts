@@ -1,6 +1,7 @@
 // Downloaded files in Cache Storage, each under its local address below
 // `.tarnvale/`; the service worker answers those addresses from the cache.
-import type { FileStore } from "../interface.ts";
+import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
+import { fetchWhole } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 
 /** Shared with sw.ts, which reads the same cache. */
@@ -14,25 +15,25 @@ export function localAddress(relativePath: string): string | null {
 }
 
 export class CacheFileStore implements FileStore {
-  async download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null> {
+  async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const address = localAddress(relativePath);
-    if (!address || typeof caches === "undefined") return null;
+    if (!address) return { ok: false, failure: "permanent" };
+    if (typeof caches === "undefined") return { ok: false, failure: "passing" };
+    const reply = await fetchWhole(url, headers, stallMs, { cache: "no-store" });
+    if (!reply.ok) return reply;
     try {
-      const response = await fetch(url, { headers, cache: "no-store" });
-      if (!response.ok) return null;
-      // The whole body first: a cut-off reply must not be stored.
-      const body = await response.blob();
-      const stored = new Response(body, {
+      const stored = new Response(reply.body, {
         headers: {
-          "Content-Type": response.headers.get("Content-Type") ?? "application/octet-stream",
-          "Content-Length": String(body.size),
+          "Content-Type": reply.contentType ?? "application/octet-stream",
+          "Content-Length": String(reply.body.size),
         },
       });
       const cache = await caches.open(FILES_CACHE);
       await cache.put(address, stored);
-      return address;
+      return { ok: true, address };
     } catch {
-      return null;
+      // The storage refused it (quota); another run may find room.
+      return { ok: false, failure: "passing" };
     }
   }
 

@@ -1,6 +1,7 @@
 // Downloaded files through the file plugin, below `.tarnvale/` in the app's
 // data folder; the local address is the entry's own URL.
-import type { FileStore } from "../interface.ts";
+import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
+import { fetchWhole } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 
 function resolveUrl(url: string): Promise<CordovaEntry> {
@@ -60,25 +61,24 @@ function isStoredAddress(address: string): boolean {
 }
 
 export class DeviceFileStore implements FileStore {
-  async download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null> {
+  async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const segments = safeSegments(relativePath);
     const name = segments?.pop();
-    if (!segments || !name) return null;
+    if (!segments || !name) return { ok: false, failure: "permanent" };
+    const reply = await fetchWhole(url, headers, stallMs);
+    if (!reply.ok) return reply;
     try {
-      const response = await fetch(url, { headers });
-      if (!response.ok) return null;
-      // The whole body first: a cut-off reply must not leave a file.
-      const body = await response.blob();
+      const body = reply.body;
       const root = await resolveUrl(cordova.file.dataDirectory);
-      if (!isDirectory(root)) return null;
+      if (!isDirectory(root)) return { ok: false, failure: "passing" };
       // The plugin creates one level per call.
       let folder = await getDirectory(root, STORAGE_FOLDER);
       for (const segment of segments) folder = await getDirectory(folder, segment);
       const entry = await getFile(folder, name);
       await writeWhole(entry, body);
-      return entry.toURL();
+      return { ok: true, address: entry.toURL() };
     } catch {
-      return null;
+      return { ok: false, failure: "passing" };
     }
   }
 

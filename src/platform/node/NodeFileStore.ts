@@ -4,7 +4,8 @@ import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { FileStore } from "../interface.ts";
+import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
+import { fetchWhole } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 
 export class NodeFileStore implements FileStore {
@@ -27,20 +28,18 @@ export class NodeFileStore implements FileStore {
     return segments ? pathToFileURL(join(this.folder, ...segments)).href : null;
   }
 
-  async download(url: string, relativePath: string, headers: Readonly<Record<string, string>>): Promise<string | null> {
+  async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const address = this.addressOf(relativePath);
-    if (!address) return null;
+    if (!address) return { ok: false, failure: "permanent" };
+    const reply = await fetchWhole(url, headers, stallMs);
+    if (!reply.ok) return reply;
     try {
-      const response = await fetch(url, { headers });
-      if (!response.ok) return null;
-      // Read the whole body first: a cut-off reply must not leave a file.
-      const body = new Uint8Array(await response.arrayBuffer());
       const file = fileURLToPath(address);
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, body);
-      return address;
+      await writeFile(file, new Uint8Array(await reply.body.arrayBuffer()));
+      return { ok: true, address };
     } catch {
-      return null;
+      return { ok: false, failure: "passing" };
     }
   }
 

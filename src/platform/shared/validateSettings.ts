@@ -1,4 +1,4 @@
-import { DEFAULT_QUICK_EXIT_URL, SETTING_KEYS, type Settings } from "../interface.ts";
+import { DEFAULT_QUICK_EXIT_URL, OPTIONAL_SETTING_KEYS, SETTING_KEYS, type Settings } from "../interface.ts";
 
 // Keys an older settings file may lack; the safety features never go missing with them.
 const DEFAULTS: Partial<Record<keyof Settings, string>> = { quickExitUrl: DEFAULT_QUICK_EXIT_URL };
@@ -10,6 +10,12 @@ export function validateSettings(value: unknown): Settings | null {
   const settings: Record<string, string> = {};
   for (const key of SETTING_KEYS) {
     const entry = record[key] ?? DEFAULTS[key];
+    if (typeof entry !== "string") return null;
+    settings[key] = entry;
+  }
+  for (const key of OPTIONAL_SETTING_KEYS) {
+    const entry = record[key];
+    if (entry === undefined) continue;
     if (typeof entry !== "string") return null;
     settings[key] = entry;
   }
