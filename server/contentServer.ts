@@ -15,7 +15,9 @@ import { listingPage, MAX_RESULTS_CAP, readPageRequest } from "./driveListing.ts
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
 import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
-import { TokenStore } from "./TokenStore.ts";
+import { isOwnHost, ownHosts } from "./ownHosts.ts";
+import { RequestLog } from "./RequestLog.ts";
+import { SealedTokens } from "./SealedTokens.ts";
 
 export type { FaultRule } from "./FaultRules.ts";
 export type { AppSettings } from "./appSettings.ts";
@@ -39,7 +41,14 @@ export interface ContentServerOptions {
   readonly settings?: Partial<AppSettings>;
   /** The content check's report as a page, answered at `/check` (the preview offers it). */
   readonly checkPage?: () => string;
+  /** Further names this server answers for, e.g. a tunnel's `preview.example.org`. */
+  readonly publicNames?: readonly string[];
+  /** How many requests the log keeps, the latest ones (REQUEST_LOG_LIMIT unless told). */
+  readonly logLimit?: number;
 }
+
+/** The request log keeps the last this many requests. */
+export const REQUEST_LOG_LIMIT = 10_000;
 
 /** One request as the server saw it; secrets are never recorded. */
 export interface RequestLogEntry {
@@ -54,6 +63,8 @@ export interface RequestLogEntry {
   readonly time: number;
   /** The fault that acted on it, if any. */
   readonly fault?: "status" | "delay" | "cutBody" | "drop";
+  /** Set when the request named another host and was refused. */
+  readonly foreignHost?: true;
 }
 
 export interface ContentServer {
@@ -66,6 +77,7 @@ export interface ContentServer {
   pageSize: number;
   readonly downloadCredentials: Credentials;
   readonly faults: { add(rule: FaultRule): void; clear(): void };
+  /** The latest requests, oldest first (a copy). */
   readonly log: readonly RequestLogEntry[];
   clearLog(): void;
   /** A valid token, as `/token` would hand out. */
@@ -77,7 +89,6 @@ export interface ContentServer {
   close(): Promise<void>;
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 // No Basic challenge on refused downloads: a browser answers one with a
 // login prompt, which stalls a headless test and puzzles a person; the app
 // always sends its credentials unasked.
@@ -105,20 +116,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
     user: options.downloadUser ?? DEFAULT_DOWNLOAD_USER,
     password: options.downloadPassword ?? DEFAULT_DOWNLOAD_PASSWORD,
   };
-  const tokens = new TokenStore(options.tokenLifetimeSeconds ?? 3600);
+  const tokens = new SealedTokens(options.tokenLifetimeSeconds ?? 3600);
   const faults = new FaultRules();
-  const log: RequestLogEntry[] = [];
+  const log = new RequestLog<RequestLogEntry>(options.logLimit ?? REQUEST_LOG_LIMIT);
   const appDir = options.appDir === undefined ? undefined : resolve(options.appDir);
   const host = options.host ?? "127.0.0.1";
   let contentDir = resolve(options.contentDir);
   let pageSize = options.pageSize ?? MAX_RESULTS_CAP;
   let baseOrigin = "";
+  let hosts: ReadonlySet<string> = new Set();
 
-  // Links follow the address the client used, so `localhost` and
-  // `127.0.0.1` each stay same-origin for the app.
+  // Links follow the address the client used (one of this server's own,
+  // checked first), so `localhost` and `127.0.0.1` each stay same-origin.
   function originOf(request: IncomingMessage): string {
     const hostHeader = request.headers.host;
-    return hostHeader !== undefined && HOST_PATTERN.test(hostHeader) ? `http://${hostHeader}` : baseOrigin;
+    return hostHeader === undefined ? baseOrigin : `http://${hostHeader.toLowerCase()}`;
   }
 
   let knownEntries = new Map<string, ContentEntry>();
@@ -206,6 +218,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const url = new URL(request.url ?? "/", baseOrigin);
     const path = `${url.pathname}${url.search}`;
     const auth = checkAuthorization(request.headers.authorization, (token) => tokens.isValid(token), credentials);
+    // A page elsewhere that reaches this port through a name of its own (DNS
+    // rebinding) must not read the account, the settings or a token.
+    if (!isOwnHost(request.headers.host, hosts)) {
+      log.push({ method: request.method ?? "", path, auth, status: 421, time, foreignHost: true });
+      send(response, errorReply(421, "Misdirected request: this server answers only for its own address"), true, false);
+      return;
+    }
     const fault = faults.take(path);
     const record = (status: number, kind?: RequestLogEntry["fault"]): void => {
       log.push({ method: request.method ?? "", path, auth, status, time, ...(kind === undefined ? {} : { fault: kind }) });
@@ -257,6 +276,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
   const port = (server.address() as AddressInfo).port;
   baseOrigin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  hosts = ownHosts(host, port, options.publicNames);
 
   return {
     origin: baseOrigin,
@@ -276,15 +296,19 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     downloadCredentials: credentials,
     faults: { add: (rule) => faults.add(rule), clear: () => faults.clear() },
-    log,
-    clearLog: () => {
-      log.length = 0;
+    get log() {
+      return log.entries();
     },
+    clearLog: () => log.clear(),
     issueToken: () => tokens.issue(),
     revokeTokens: () => tokens.revokeAll(),
     settings: () => settingsFor(baseOrigin, credentials, options.settings ?? {}),
     close: () =>
       new Promise<void>((done, fail) => {
+        if (!server.listening) {
+          done();
+          return;
+        }
         server.close((error) => (error === undefined ? done() : fail(error)));
         server.closeAllConnections();
       }),

@@ -20,6 +20,7 @@ const { values } = parseArgs({
     "download-user": { type: "string" },
     "download-password": { type: "string" },
     "page-size": { type: "string" },
+    "public-name": { type: "string", multiple: true },
   },
 });
 
@@ -44,6 +45,7 @@ const server = await startContentServer({
   downloadUser: values["download-user"] ?? process.env.MEVORA_DOWNLOAD_USER ?? DEFAULT_DOWNLOAD_USER,
   downloadPassword: values["download-password"] ?? process.env.MEVORA_DOWNLOAD_PASSWORD ?? DEFAULT_DOWNLOAD_PASSWORD,
   checkPage: () => reportHtml(checkContent(contentDir)),
+  publicNames: values["public-name"] ?? (process.env.MEVORA_PUBLIC_NAMES ?? "").split(",").filter((name) => name.trim() !== ""),
   ...(values["page-size"] === undefined ? {} : { pageSize: Number(values["page-size"]) }),
 });
 

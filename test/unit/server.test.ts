@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { startContentServer, type ContentServer, type ContentServerOptions } from "../../server/contentServer.ts";
 
 interface Item {
@@ -26,8 +26,14 @@ const USER = "maker";
 const PASSWORD = "s3cret-pass";
 const basic = (user: string, password: string): string => `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`;
 
+const folders: string[] = [];
+afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
 function folderWith(files: Record<string, string>): string {
   const root = mkdtempSync(join(tmpdir(), "mevora-content-"));
+  folders.push(root);
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
@@ -66,10 +72,14 @@ async function listAll(server: ContentServer, maxResults = 1000): Promise<{ page
   return { pages, items: pages.flatMap((page) => page.items) };
 }
 
-/** A GET with the path sent exactly as written, which fetch would tidy up. */
-function rawGet(server: ContentServer, path: string): Promise<{ status: number; body: string }> {
+/** A GET with the path and Host sent exactly as written, which fetch would tidy up. */
+function rawGet(
+  server: ContentServer,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((done, fail) => {
-    const outgoing = request({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (response) => {
+    const outgoing = request({ host: "127.0.0.1", port: server.port, path, method: "GET", headers, setHost: !("Host" in headers) }, (response) => {
       let body = "";
       response.setEncoding("utf8");
       response.on("data", (chunk: string) => (body += chunk));
@@ -326,5 +336,82 @@ describe("faults and the request log", () => {
     expect(logged).not.toContain(token);
     expect(logged).not.toContain(PASSWORD);
     expect(logged).not.toContain(Buffer.from(`${USER}:${PASSWORD}`).toString("base64"));
+  });
+});
+
+describe("answering only for its own address", () => {
+  const PUBLIC = "preview.tarnvale.example";
+  const cases: [string, number, (port: number) => string][] = [
+    ["the address it listens on", 200, (port) => `127.0.0.1:${port}`],
+    ["localhost with its port", 200, (port) => `localhost:${port}`],
+    ["localhost in capitals", 200, (port) => `LocalHost:${port}`],
+    ["the configured public name", 200, () => PUBLIC],
+    ["the public name with the port", 200, (port) => `${PUBLIC}:${port}`],
+    ["a foreign host", 421, () => "attacker.example"],
+    ["a foreign host with the port", 421, (port) => `attacker.example:${port}`],
+    ["a subdomain of the public name", 421, () => `evil.${PUBLIC}`],
+    ["loopback on another port", 421, (port) => `127.0.0.1:${port + 1}`],
+    ["an empty host", 421, () => ""],
+  ];
+
+  it.each(cases)("answers %s with %i", async (_name, status, hostOf) => {
+    const server = await serve(folderWith(sevenItems), { publicNames: [PUBLIC] });
+    const token = server.issueToken();
+    const host = hostOf(server.port);
+    const replies = await Promise.all([
+      rawGet(server, "/settings.json", { Host: host }),
+      rawGet(server, "/token", { Host: host }),
+      rawGet(server, "/drive/v2/files", { Host: host, Authorization: `Bearer ${token}` }),
+      rawGet(server, "/uc?id=nothing", { Host: host, Authorization: basic(USER, PASSWORD) }),
+    ]);
+    const expected = status === 200 ? [200, 200, 200, 404] : [status, status, status, status];
+    expect(replies.map((reply) => reply.status)).toEqual(expected);
+    if (status !== 200) {
+      const bodies = replies.map((reply) => reply.body).join("\n");
+      for (const secret of [PASSWORD, "access_token", "webContentLink", host === "" ? "\0" : host]) expect(bodies).not.toContain(secret);
+      expect(server.log.every((entry) => entry.status === status && entry.foreignHost === true)).toBe(true);
+    } else {
+      const page = JSON.parse(replies[2]?.body ?? "{}") as Page;
+      expect(page.items.find((item) => item.title === "a.jpg")?.webContentLink).toMatch(new RegExp(`^http://${host.toLowerCase()}/uc\\?id=`));
+    }
+  });
+});
+
+describe("bounded state", () => {
+  it("keeps only the latest requests in its log", async () => {
+    const server = await serve(folderWith(sevenItems), { logLimit: 3 });
+    for (const n of [1, 2, 3, 4, 5]) await fetch(`${server.origin}/uc?id=${n}`);
+    expect(server.log.map((entry) => entry.path)).toEqual(["/uc?id=3", "/uc?id=4", "/uc?id=5"]);
+    server.clearLog();
+    await fetch(`${server.origin}/uc?id=6`);
+    expect(server.log.map((entry) => entry.path)).toEqual(["/uc?id=6"]);
+  });
+
+  it.each([
+    ["a token it issued", 200, (token: string) => token],
+    ["the token with a character changed", 401, (token: string) => `${token.slice(0, -2)}${token.at(-2) === "A" ? "B" : "A"}${token.slice(-1)}`],
+    ["the token with a stray character", 401, (token: string) => `${token}!`],
+    ["the token cut short", 401, (token: string) => token.slice(0, -4)],
+  ])("answers the listing with %s by %i", async (_name, status, change) => {
+    const server = await serve(folderWith(sevenItems));
+    const response = await fetch(`${server.origin}/drive/v2/files`, { headers: { Authorization: `Bearer ${change(await tokenOf(server))}` } });
+    expect(response.status).toBe(status);
+  });
+
+  it("refuses tokens of an earlier run, and revoked ones", async () => {
+    const root = folderWith(sevenItems);
+    const first = await serve(root);
+    const before = await tokenOf(first);
+    const port = first.port;
+    await first.close();
+    const again = await serve(root, { port });
+    const listing = (token: string): Promise<Response> =>
+      fetch(`${again.origin}/drive/v2/files`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await listing(before)).status).toBe(401);
+    const fresh = await tokenOf(again);
+    expect((await listing(fresh)).status).toBe(200);
+    again.revokeTokens();
+    expect((await listing(fresh)).status).toBe(401);
+    expect((await listing(await tokenOf(again))).status).toBe(200);
   });
 });
