@@ -10,7 +10,8 @@ import {
   type AppSettings,
 } from "./appSettings.ts";
 import { checkAuthorization, type AuthSeen, type Credentials } from "./authorization.ts";
-import { readContentTree, type ContentEntry } from "./contentTree.ts";
+import { ContentIndex } from "./ContentIndex.ts";
+import type { ContentEntry } from "./contentTree.ts";
 import { listingPage, MAX_RESULTS_CAP, readPageRequest } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
 import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
@@ -71,7 +72,7 @@ export interface ContentServer {
   /** `http://host:port`, without a trailing slash. */
   readonly origin: string;
   readonly port: number;
-  /** The content folder; the listing reads it afresh on every request. */
+  /** The content folder; read once per change of it (setting it reads the new one). */
   contentDir: string;
   /** The listing's own page cap (1000 unless told). */
   pageSize: number;
@@ -133,21 +134,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return hostHeader === undefined ? baseOrigin : `http://${hostHeader.toLowerCase()}`;
   }
 
-  let knownEntries = new Map<string, ContentEntry>();
-  function readTree(): ContentEntry[] {
-    const tree = readContentTree(contentDir);
-    knownEntries = new Map(tree.map((entry) => [entry.id, entry]));
-    return tree;
-  }
+  let index = new ContentIndex(contentDir);
 
   function findEntry(id: string | null): ContentEntry | undefined {
     if (id === null) return undefined;
-    // Reading the whole tree costs about 20 ms for 2,000 items, once per
-    // download; the last read's entry serves while its file is still there,
-    // and an unknown id reads the tree afresh.
-    const known = knownEntries.get(id);
-    if (known !== undefined && known.kind !== "folder" && isFile(known.absolutePath)) return known;
-    return readTree().find((entry) => entry.id === id && entry.kind !== "folder");
+    const entry = index.find(id);
+    return entry !== undefined && entry.kind !== "folder" && isFile(entry.absolutePath) ? entry : undefined;
   }
 
   function readEntry(entry: ContentEntry, name: string): Reply {
@@ -171,7 +163,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         }
         const page = readPageRequest(url.searchParams);
         if (!page.ok) return errorReply(400, page.reason);
-        return jsonReply(200, listingPage(readTree(), page, pageSize, origin));
+        return jsonReply(200, listingPage(index.entries(), page, pageSize, origin));
       }
       case "/uc": {
         const entry = findEntry(url.searchParams.get("id"));
@@ -243,6 +235,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       reply = errorReply(405, "Method not allowed", { Allow: "GET, HEAD" });
     } else {
       try {
+        await index.settle();
         reply = route(request, url, auth);
       } catch {
         reply = errorReply(500, "Server error");
@@ -286,7 +279,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     },
     set contentDir(dir: string) {
       contentDir = resolve(dir);
-      knownEntries = new Map();
+      index.close();
+      index = new ContentIndex(contentDir);
     },
     get pageSize() {
       return pageSize;
@@ -305,6 +299,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     settings: () => settingsFor(baseOrigin, credentials, options.settings ?? {}),
     close: () =>
       new Promise<void>((done, fail) => {
+        index.close();
         if (!server.listening) {
           done();
           return;

@@ -34,6 +34,8 @@ function byName(a: string, b: string): number {
 
 interface FolderContext {
   readonly root: string;
+  /** Told of every folder read, so a caller can watch them. */
+  readonly onFolder: (dir: string) => void;
   readonly parentId: string;
   readonly parentIsRoot: boolean;
   readonly trashed: boolean;
@@ -69,6 +71,7 @@ function isDirectory(path: string): boolean {
 // Order within a folder: its trash first, then its own entries by name, then
 // the see-through duplicate folders by name; a sub-folder's items follow it.
 function listFolder(dir: string, context: FolderContext, out: ContentEntry[]): void {
+  context.onFolder(dir);
   const names = readdirSync(dir).sort(byName);
   if (names.includes(TRASH_FOLDER) && isDirectory(join(dir, TRASH_FOLDER))) {
     listFolder(join(dir, TRASH_FOLDER), { ...context, trashed: true }, out);
@@ -106,10 +109,14 @@ function listFolder(dir: string, context: FolderContext, out: ContentEntry[]): v
   }
 }
 
-/** Every item below `contentDir`, the folder itself excluded, read afresh. */
-export function readContentTree(contentDir: string): ContentEntry[] {
+/**
+ * Every item below `contentDir`, the folder itself excluded, read afresh;
+ * `onFolder` hears of each folder read (the hidden trash and duplicate
+ * folders included).
+ */
+export function readContentTree(contentDir: string, onFolder: (dir: string) => void = () => undefined): ContentEntry[] {
   const root = realpathSync(contentDir);
   const out: ContentEntry[] = [];
-  listFolder(root, { root, parentId: ROOT_ID, parentIsRoot: true, trashed: false }, out);
+  listFolder(root, { root, onFolder, parentId: ROOT_ID, parentIsRoot: true, trashed: false }, out);
   return out;
 }

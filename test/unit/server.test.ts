@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { ContentIndex } from "../../server/ContentIndex.ts";
 import { startContentServer, type ContentServer, type ContentServerOptions } from "../../server/contentServer.ts";
 
 interface Item {
@@ -168,15 +169,69 @@ describe("listing", () => {
     expect(texts).toEqual(["<first/>", "<second/>"]);
   });
 
-  it("keeps ids across restarts and reads the disk on every request", async () => {
+  it("keeps ids across restarts, and lists another folder once it is set", async () => {
     const root = folderWith(sevenItems);
     const first = (await listAll(await serve(root))).items.map((item) => item.id);
     const server = await serve(root);
     expect((await listAll(server)).items.map((item) => item.id)).toEqual(first);
-    writeFileSync(join(root, "Inspiration/c.jpg"), "c");
-    expect((await listAll(server)).items.map((item) => item.title)).toContain("c.jpg");
     server.contentDir = folderWith({ "only.xml": "<x/>" });
     expect((await listAll(server)).items.map((item) => item.title)).toEqual(["only.xml"]);
+  });
+});
+
+describe("listing index", () => {
+  const changes: [string, (root: string) => void][] = [
+    ["a file added", (root) => writeFileSync(join(root, "Inspiration/c.jpg"), "c")],
+    ["a file removed", (root) => rmSync(join(root, "Inspiration/a.jpg"))],
+    ["a file renamed", (root) => renameSync(join(root, "Blog/note.pdf"), join(root, "Blog/Note.pdf"))],
+    ["a file rewritten in place", (root) => utimesSync(join(root, "Blog/config.xml"), new Date("2026-05-06T07:08:09Z"), new Date("2026-05-06T07:08:09Z"))],
+    ["a new folder with a file in it", (root) => {
+      mkdirSync(join(root, "Videos"));
+      writeFileSync(join(root, "Videos/config.xml"), "<videos/>");
+    }],
+    ["a file trashed", (root) => {
+      mkdirSync(join(root, "Inspiration/.trash"));
+      renameSync(join(root, "Inspiration/b.jpg"), join(root, "Inspiration/.trash/b.jpg"));
+    }],
+    ["a folder removed", (root) => rmSync(join(root, "Blog"), { recursive: true })],
+  ];
+
+  it.each(changes)("lists %s at the next request as a fresh server does", async (_name, change) => {
+    const root = folderWith(sevenItems);
+    const server = await serve(root);
+    await listAll(server);
+    change(root);
+    const seen = (await listAll(server)).items;
+    const fresh = (await listAll(await serve(root))).items.map((item) => ({ ...item, webContentLink: item.webContentLink?.replace(/:\d+\//, ":PORT/") }));
+    expect(seen.map((item) => ({ ...item, webContentLink: item.webContentLink?.replace(/:\d+\//, ":PORT/") }))).toEqual(fresh);
+  });
+
+  it("changes inside a folder that was added after the first read are seen too", async () => {
+    const root = folderWith(sevenItems);
+    const server = await serve(root);
+    await listAll(server);
+    mkdirSync(join(root, "Quizzes"));
+    expect((await listAll(server)).items.map((item) => item.title)).toContain("Quizzes");
+    writeFileSync(join(root, "Quizzes/quiz.xml"), "<quiz/>");
+    expect((await listAll(server)).items.map((item) => item.title)).toContain("quiz.xml");
+  });
+
+  it("reads the folder once per change, however many pages and downloads are served", async () => {
+    const root = folderWith(sevenItems);
+    const index = new ContentIndex(root);
+    try {
+      const ids = index.entries().map((entry) => entry.id);
+      for (const id of ids) index.find(id);
+      index.entries();
+      expect(index.builds).toBe(1);
+      writeFileSync(join(root, "Inspiration/c.jpg"), "c");
+      await index.settle();
+      expect(index.entries().map((entry) => entry.title)).toContain("c.jpg");
+      index.entries();
+      expect(index.builds).toBe(2);
+    } finally {
+      index.close();
+    }
   });
 });
 
