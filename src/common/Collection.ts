@@ -19,6 +19,11 @@ export class Collection<M extends { get(key: "id"): unknown }> {
     return this.models.find((m) => String(m.get("id")) === String(id));
   }
 
+  /** Appends models, as a list screen does with each page it loads. */
+  add(models: readonly M[]): void {
+    this.models.push(...models);
+  }
+
   indexOf(model: M): number {
     return this.models.indexOf(model);
   }

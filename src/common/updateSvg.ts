@@ -1,30 +1,37 @@
 import { hideLoader } from "./loader.ts";
 
 // Icon placeholders (`span.svg-icon[data-src]`) become inline SVG so that the
-// screen's style can colour them. Each file is fetched once per run.
+// screen's style can colour them. Each file is fetched and parsed once per
+// run; every placeholder gets a copy, so a list of 2,000 rows parses each
+// icon once.
 
-const iconCache = new Map<string, Promise<string | null>>();
+const iconCache = new Map<string, Promise<Element | null>>();
 
-function fetchIcon(src: string): Promise<string | null> {
+function parseIcon(svgText: string): Element | null {
+  const doc = new DOMParser().parseFromString(svgText, "image/svg+xml");
+  const svg = doc.documentElement;
+  if (svg.nodeName.toLowerCase() !== "svg" || doc.getElementsByTagName("parsererror").length > 0) return null;
+  return svg;
+}
+
+function fetchIcon(src: string): Promise<Element | null> {
   let pending = iconCache.get(src);
   if (!pending) {
     pending = fetch(src)
       .then((r) => (r.ok ? r.text() : null))
+      .then((text) => (text === null ? null : parseIcon(text)))
       .catch(() => null);
     iconCache.set(src, pending);
     // A failed fetch may succeed later (e.g. the network came back).
-    void pending.then((text) => {
-      if (text === null) iconCache.delete(src);
+    void pending.then((svg) => {
+      if (svg === null) iconCache.delete(src);
     });
   }
   return pending;
 }
 
-function inlineIcon(placeholder: HTMLElement, svgText: string): void {
+function inlineIcon(placeholder: HTMLElement, svg: Element): void {
   if (!placeholder.isConnected) return;
-  const doc = new DOMParser().parseFromString(svgText, "image/svg+xml");
-  const svg = doc.documentElement;
-  if (svg.nodeName.toLowerCase() !== "svg" || doc.getElementsByTagName("parsererror").length > 0) return;
   const icon = document.importNode(svg, true);
   const id = placeholder.getAttribute("id");
   const className = placeholder.getAttribute("class");
@@ -43,8 +50,8 @@ export function UpdateSVG(): void {
   for (const placeholder of document.querySelectorAll<HTMLElement>("span.svg-icon[data-src]")) {
     const src = placeholder.getAttribute("data-src");
     if (!src) continue;
-    void fetchIcon(src).then((text) => {
-      if (text !== null) inlineIcon(placeholder, text);
+    void fetchIcon(src).then((svg) => {
+      if (svg !== null) inlineIcon(placeholder, svg);
     });
   }
   hideLoader();

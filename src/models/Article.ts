@@ -3,7 +3,9 @@
  * `articles` table. All static; answers come through the callback, a
  * failing statement is ignored and the callback then never runs.
  *
- *   Article.getData(cb)                    marks the Blog seen, then every article, highest id first
+ *   Article.getData(cb)                    marks the Blog seen, then the first page and every
+ *                                          liked article, highest id first
+ *   Article.getNextArticles(id, cb)        the next page: the articles below that id
  *   Article.getArticleByTitle(title, cb)   the first article with exactly that title (case-sensitive), or 0
  *   Article.setLiked(id, liked)            writes the liked flag (not awaited, failure ignored)
  *
@@ -14,7 +16,7 @@
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import type { SqlRow } from "../platform/index.ts";
-import { idOf, likedOf, readAll, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
+import { idOf, likedOf, readFirstPageAndLiked, readPageBefore, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
 export interface ArticleRecord {
@@ -52,7 +54,11 @@ export class Article extends Model<ArticleRecord> {
 
   static getData(callback: (articles: ArticleRecord[]) => void): void {
     Article.updateNewNotification();
-    readAll("articles", recordOf, callback);
+    readFirstPageAndLiked("articles", recordOf, callback);
+  }
+
+  static getNextArticles(beforeId: number, callback: (articles: ArticleRecord[]) => void): void {
+    readPageBefore("articles", beforeId, recordOf, callback);
   }
 
   static getArticleByTitle(title: string, callback: (article: ArticleRecord | 0) => void): void {

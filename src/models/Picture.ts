@@ -3,10 +3,11 @@
  * `pictures` table. All are static and answer through their callback; a
  * failing statement goes to `errorCallback` and the callback is not called.
  *
- *   Picture.getData(cb)                      marks Inspiration seen, then every picture, newest first
- *   Picture.getNextPictures(page, size, cb)  one page of that order (skips page × size)
- *   Picture.getPicture(liked, cb)            the viewer's list: the liked ones when the gallery's
- *                                            Faves pane is on display, else all (`liked` unused)
+ *   Picture.getData(cb)                      marks Inspiration seen, then the first page and every
+ *                                            liked picture, newest first
+ *   Picture.getNextPictures(page, size, cb)  one page of the newest-first order (skips page × size)
+ *   Picture.getPicture(id, cb)               the viewer's list around that picture: the liked ones
+ *                                            when the gallery's Faves pane is on display, else all
  *   Picture.getPictureByTitle(title, cb)     the first picture with exactly that title, or 0
  *   Picture.setLiked(id, liked)              writes the liked flag (not awaited, failure ignored)
  *
@@ -38,8 +39,9 @@ export interface PictureAttributes extends PictureRecord {
 const DEFAULTS: PictureAttributes = { id: "0", title: "Default", path: "default.jpg", link: "", liked: 0, modified: "" };
 
 const ORDERED = "SELECT * FROM pictures ORDER BY key DESC";
-const LIKED_ONLY = "SELECT * FROM pictures WHERE liked=1 ORDER BY key DESC";
 const FAVES_PANE_ID = "pic-list-fav";
+/** Thumbnails the gallery's Recent pane draws at first and adds with each page. */
+export const GALLERY_PAGE_SIZE = 12;
 
 /** A flag counts as liked when it reads "1". */
 export function isLiked(flag: SqlValue | undefined): boolean {
@@ -81,17 +83,31 @@ export class Picture extends Model<PictureAttributes> {
     markLibrarySeen("inspiration");
   }
 
+  /** The gallery's first page and every liked picture, newest first; the page comes first. */
   static getData(callback: (pictures: PictureRecord[]) => void): void {
     Picture.updateNewNotification();
-    Picture.query(ORDERED, [], callback);
+    Picture.query(`SELECT * FROM (${ORDERED} LIMIT ?) UNION SELECT * FROM pictures WHERE liked = 1 ORDER BY key DESC`, [GALLERY_PAGE_SIZE], callback);
   }
 
   static getNextPictures(page: number, size: number, callback: (pictures: PictureRecord[]) => void): void {
     Picture.query(`${ORDERED} LIMIT ? OFFSET ?`, [size, page * size], callback);
   }
 
-  static getPicture(_liked: unknown, callback: (pictures: PictureRecord[]) => void): void {
-    Picture.query(favesPaneShowing() ? LIKED_ONLY : ORDERED, [], callback);
+  /**
+   * The viewer's list around picture `id`: it, the next newer and the next
+   * older picture, newest first; only liked ones when the gallery's Faves
+   * pane is on display. Stepping and the grey end arrows need no more.
+   */
+  static getPicture(id: string, callback: (pictures: PictureRecord[]) => void): void {
+    const only = favesPaneShowing() ? " AND liked = 1" : "";
+    const current = `(SELECT key FROM pictures WHERE id = ?${only} LIMIT 1)`;
+    Picture.query(
+      `SELECT * FROM (SELECT * FROM pictures WHERE key = ${current}` +
+        ` UNION ALL SELECT * FROM (SELECT * FROM pictures WHERE key > ${current}${only} ORDER BY key ASC LIMIT 1)` +
+        ` UNION ALL SELECT * FROM (SELECT * FROM pictures WHERE key < ${current}${only} ORDER BY key DESC LIMIT 1)) ORDER BY key DESC`,
+      [id, id, id],
+      callback,
+    );
   }
 
   static getPictureByTitle(title: string, callback: (picture: PictureRecord | 0) => void): void {

@@ -3,7 +3,9 @@
  * of the `videos` table. All static; answers come through the callback, a
  * failing statement is ignored and the callback then never runs.
  *
- *   Video.getData(cb)                  marks Videos seen, then every video, highest id first
+ *   Video.getData(cb)                  marks Videos seen, then the first page and every liked
+ *                                      video, highest id first
+ *   Video.getNextVideos(id, cb)        the next page: the videos below that id
  *   Video.getVideoByTitle(title, cb)   the first video with exactly that title (case-sensitive), or 0
  *   Video.setLiked(id, liked)          writes the liked flag (not awaited, failure ignored)
  *
@@ -13,7 +15,7 @@
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import type { SqlRow } from "../platform/index.ts";
-import { idOf, likedOf, readAll, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
+import { idOf, likedOf, readFirstPageAndLiked, readPageBefore, readByTitle, textOf, writeLiked } from "./libraryRows.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
 export interface VideoRecord {
@@ -53,7 +55,11 @@ export class Video extends Model<VideoRecord> {
 
   static getData(callback: (videos: VideoRecord[]) => void): void {
     Video.updateNewNotification();
-    readAll("videos", recordOf, callback);
+    readFirstPageAndLiked("videos", recordOf, callback);
+  }
+
+  static getNextVideos(beforeId: number, callback: (videos: VideoRecord[]) => void): void {
+    readPageBefore("videos", beforeId, recordOf, callback);
   }
 
   static getVideoByTitle(title: string, callback: (video: VideoRecord | 0) => void): void {

@@ -28,9 +28,26 @@ function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: 
   readStore<R[]>([], (tx, settle) => tx.executeSql(sql, values, (_tx, result) => settle(result.rows.map(toRecord))), callback);
 }
 
-/** Every row of `table`, highest id first. */
-export function readAll<R>(table: LibraryTable, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
-  queryRows(`SELECT * FROM ${table} ORDER BY id DESC`, [], toRecord, callback);
+/** Rows a list screen draws first; the rest come a page at a time as the user scrolls. */
+export const LIBRARY_PAGE_SIZE = 40;
+
+/**
+ * What a list screen opens with, highest id first: the first page of Recent
+ * and every liked row (Faves is drawn whole). The page's rows come first, so
+ * the first `LIBRARY_PAGE_SIZE` records are exactly that page.
+ */
+export function readFirstPageAndLiked<R>(table: LibraryTable, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
+  queryRows(
+    `SELECT * FROM (SELECT * FROM ${table} ORDER BY id DESC LIMIT ?) UNION SELECT * FROM ${table} WHERE liked = 1 ORDER BY id DESC`,
+    [LIBRARY_PAGE_SIZE],
+    toRecord,
+    callback,
+  );
+}
+
+/** The next page of Recent: the rows below `beforeId`, highest id first. */
+export function readPageBefore<R>(table: LibraryTable, beforeId: number, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
+  queryRows(`SELECT * FROM ${table} WHERE id < ? ORDER BY id DESC LIMIT ?`, [beforeId, LIBRARY_PAGE_SIZE], toRecord, callback);
 }
 
 /** The first row of `table` with exactly `title` (case-sensitive), or 0. */

@@ -19,10 +19,10 @@ export const LIBRARY_NAMES: readonly LibraryName[] = ["inspiration", "videos", "
 
 /** The newest-item query of each library, in the order the home screen runs them. */
 const NEWEST_QUERIES: Readonly<Record<LibraryName, string>> = {
-  inspiration: "SELECT modified, id FROM pictures ORDER BY key DESC",
-  videos: "SELECT modified, id FROM videos ORDER BY id DESC",
-  articles: "SELECT modified, id FROM articles ORDER BY id DESC",
-  quizzes: "SELECT modified, id FROM quizzes ORDER BY id DESC",
+  inspiration: "SELECT modified, id FROM pictures ORDER BY key DESC LIMIT 1",
+  videos: "SELECT modified, id FROM videos ORDER BY id DESC LIMIT 1",
+  articles: "SELECT modified, id FROM articles ORDER BY id DESC LIMIT 1",
+  quizzes: "SELECT modified, id FROM quizzes ORDER BY id DESC LIMIT 1",
 };
 
 export function markLibrarySeen(name: LibraryName): void {

@@ -1,5 +1,7 @@
 // What the Videos and Blog screens share: Recent and Faves lists, the like
 // and unlike moves, the sharing sheet, and the swipe row of the libraries.
+// Recent is drawn a page at a time, the next page when the user scrolls
+// near its end, so a library of thousands opens as fast as one of forty.
 import "../styles/library.css";
 import type { Collection } from "../common/Collection.ts";
 import { openModal } from "../common/modal.ts";
@@ -7,6 +9,8 @@ import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
+import { watchWindowScroll } from "../common/scrollWatch.ts";
+import { LIBRARY_PAGE_SIZE } from "../models/libraryRows.ts";
 import type { View } from "../common/View.ts";
 import { platform } from "../platform/index.ts";
 import { swipesBetweenLibraries } from "./androidSwipes.ts";
@@ -29,7 +33,13 @@ export interface LibraryConfig<M extends LibraryModel> {
   readonly swipeRight: string;
   entry(model: M): View;
   writeLiked(id: number, liked: 0 | 1): void;
+  /** The next page of Recent: the records below `beforeId`, highest id first. */
+  loadPage(beforeId: number, done: (models: M[]) => void): void;
 }
+
+// How close to the end of the page the next one is asked for: about two
+// screens ahead, so a steady scroll never reaches an unfilled end.
+const LOAD_AHEAD_SCREENS = 2;
 
 const FAVES_SELECTOR_ATTR = "data-pane";
 
@@ -37,6 +47,11 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
   private readonly recent = new Map<string, View>();
   private readonly faves = new Map<string, View>();
   private sheet: SocialSharing | null = null;
+  /** The lowest id of Recent's pages so far; null once a page came back empty. */
+  private pageEnd: number | null = null;
+  private pageLoading = false;
+  /** Entries a move appended to the end of Recent; pages are drawn before them. */
+  private readonly tail = new Set<string>();
 
   protected constructor(
     className: string,
@@ -49,10 +64,16 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
   render(): this {
     window.scrollTo(0, 0);
     this.fill();
-    for (const model of this.items) {
-      this.append(this.recent, this.config.recentId, model);
+    // The screen opens with Recent's first page and every liked record, the page first.
+    const models = [...this.items];
+    const firstPage = models.slice(0, LIBRARY_PAGE_SIZE);
+    for (const model of firstPage) this.append(this.recent, this.config.recentId, model);
+    for (const model of models) {
       if (String(model.get("liked")) === "1") this.append(this.faves, this.config.favesId, model);
     }
+    const last = firstPage.at(-1);
+    this.pageEnd = firstPage.length === LIBRARY_PAGE_SIZE && last ? last.get("id") : null;
+    this.onRemove(watchWindowScroll(() => this.loadNextPageWhenNear()));
     this.addChrome();
     this.onTap(".filter-btn", (_e, tab) => this.showPane(tab.getAttribute(FAVES_SELECTOR_ATTR) ?? this.config.recentId));
     this.onTap(".heart-btn", (_e, heart) => this.toggleLike(heart));
@@ -76,17 +97,41 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
     super.remove();
   }
 
-  private append(list: Map<string, View>, listId: string, model: M): void {
+  private append(list: Map<string, View>, listId: string, model: M, before: Element | null = null): void {
     const key = String(model.get("id"));
     if (list.has(key)) return;
     const entry = this.config.entry(model);
     list.set(key, entry);
-    this.$(`#${listId}`)?.append(entry.el);
+    this.$(`#${listId}`)?.insertBefore(entry.el, before);
+  }
+
+  private nearEndOfPage(): boolean {
+    const left = document.documentElement.scrollHeight - (window.scrollY + window.innerHeight);
+    return left < window.innerHeight * LOAD_AHEAD_SCREENS;
+  }
+
+  private loadNextPageWhenNear(): void {
+    const beforeId = this.pageEnd;
+    if (beforeId === null || this.pageLoading || this.isRemoved || this.favesShown || !this.nearEndOfPage()) return;
+    this.pageLoading = true;
+    this.config.loadPage(beforeId, (models) => {
+      if (this.isRemoved) return;
+      this.pageLoading = false;
+      const last = models.at(-1);
+      this.pageEnd = models.length === LIBRARY_PAGE_SIZE && last ? last.get("id") : null;
+      this.items.add(models.filter((model) => !this.items.get(model.get("id"))));
+      const firstMoved = [...this.tail].map((key) => this.recent.get(key)?.el).find((el) => el !== undefined) ?? null;
+      for (const model of models) this.append(this.recent, this.config.recentId, this.items.get(model.get("id")) ?? model, firstMoved);
+      UpdateSVG();
+      // A tall screen may still show the end: keep filling it.
+      this.loadNextPageWhenNear();
+    });
   }
 
   private drop(list: Map<string, View>, key: string): void {
     list.get(key)?.remove();
     list.delete(key);
+    if (list === this.recent) this.tail.delete(key);
   }
 
   private showPane(paneId: string): void {
@@ -130,6 +175,7 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
       this.drop(this.faves, key);
       model.set("liked", "0");
       this.append(this.recent, this.config.recentId, model);
+      this.tail.add(key);
     } else {
       this.drop(this.faves, key);
       heart.classList.add("was-unliked");

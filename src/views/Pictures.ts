@@ -13,7 +13,7 @@ import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Picture as PictureCollection } from "../collections/Picture.ts";
-import { isLiked, Picture as PictureModel, type PictureRecord } from "../models/Picture.ts";
+import { GALLERY_PAGE_SIZE, isLiked, Picture as PictureModel, type PictureRecord } from "../models/Picture.ts";
 import { Picture } from "./Picture.ts";
 
 const RECENT_PANE = "pic-list";
@@ -22,7 +22,7 @@ export class Pictures extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Pictures;
 
-  readonly startLoadLimit = 12;
+  readonly startLoadLimit = GALLERY_PAGE_SIZE;
   scrollStart = 1;
   scrollOK = true;
   private readonly thumbnails: Picture[] = [];

@@ -115,8 +115,22 @@ describe("Picture", () => {
       { id: "drive-1", liked: 0 },
       { id: "drive-0", liked: 0 },
     ]);
-    const list = await new Promise<PictureRecord[]>((resolve) => Picture.getPicture("1", resolve));
-    expect(list.map((p) => p.id)).toEqual(["drive-2", "drive-1", "drive-0"]);
+  });
+
+  it("opens the gallery with the first page and the liked pictures beyond it, page first", async () => {
+    await addPictures(30, [3, 25]);
+    expect((await pictures()).map((p) => p.id)).toEqual([...Array.from({ length: 12 }, (_, i) => `drive-${29 - i}`), "drive-3"]);
+  });
+
+  it.each([
+    ["a middle picture", "drive-5", ["drive-6", "drive-5", "drive-4"]],
+    ["the newest", "drive-9", ["drive-9", "drive-8"]],
+    ["the oldest", "drive-0", ["drive-1", "drive-0"]],
+    ["one that is not there", "drive-x", []],
+  ])("gives the viewer %s with its neighbours outside the gallery", async (_case, id, expected) => {
+    await addPictures(10, [2, 7]);
+    const list = await new Promise<PictureRecord[]>((resolve) => Picture.getPicture(id, resolve));
+    expect(list.map((p) => p.id)).toEqual(expected);
   });
 });
 
@@ -156,6 +170,23 @@ describe.each([
       { id: 2, liked: 1 },
       { id: 3, liked: 0 },
     ]);
+  });
+
+  it("opens with the first page and the liked rows beyond it, then pages below the last id shown", async () => {
+    await add(Array.from({ length: 95 }, (_, i) => `Item ${i + 1}`));
+    setLiked(3, 1);
+    setLiked(90, 1);
+    const first = (await getData()).map((r) => r.id);
+    expect(first).toEqual([...Array.from({ length: 40 }, (_, i) => 95 - i), 3]);
+    const next = (before: number): Promise<number[]> =>
+      new Promise((resolve) => {
+        const answer = (records: readonly { id: number }[]): void => resolve(records.map((r) => r.id));
+        if (table === "videos") Video.getNextVideos(before, answer);
+        else Article.getNextArticles(before, answer);
+      });
+    expect(await next(56)).toEqual(Array.from({ length: 40 }, (_, i) => 55 - i));
+    expect(await next(16)).toEqual(Array.from({ length: 15 }, (_, i) => 15 - i));
+    expect(await next(1)).toEqual([]);
   });
 
   it("answers an empty list for a missing table and for an empty one", async () => {

@@ -21,7 +21,7 @@ export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos
   // No loader: the viewer reads the gallery's pane before it replaces it.
   picture(query: string, _liked: string): void {
     const present = presentWhenCurrent();
-    Picture.getPicture(_liked, (pictures) => {
+    Picture.getPicture(query, (pictures) => {
       const list = PictureCollection.fromRecords(pictures);
       const current = list.get(query);
       if (current) present(() => new PictureFullView(current, list));
