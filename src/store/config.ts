@@ -1,6 +1,6 @@
 // The one owner of `config`: at most one row, holding the Drive token, its
-// expiry, the content version of the last completed sync and the app
-// version of the first start. Writes never name a row: there is only one.
+// expiry, the content version of the last completed sync, the app version
+// of the first start and the content version last announced as new. Writes never name a row: there is only one.
 import type { SqlRow } from "../platform/interface.ts";
 import { DB } from "./DB.ts";
 
@@ -40,6 +40,20 @@ export function saveToken(accessToken: string, expiry: string, appVersion: strin
         next.executeSql("UPDATE config SET access_token = ?, expiry = ?", [accessToken, expiry]);
       }
     });
+  });
+}
+
+/** Drops a token the account refused, so that no later request uses it. */
+export function forgetToken(): void {
+  DB.connectDB()?.transaction((tx) => {
+    tx.executeSql("UPDATE config SET access_token = NULL, expiry = NULL");
+  });
+}
+
+/** Notes that the new-content notice for `version` has been shown. */
+export function saveAnnouncedVersion(version: string): void {
+  DB.connectDB()?.transaction((tx) => {
+    tx.executeSql("UPDATE config SET announced_version = ?", [version]);
   });
 }
 

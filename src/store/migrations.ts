@@ -66,6 +66,22 @@ const baseline: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline];
+/**
+ * 2: `config.announced_version`. An import that could not fetch everything
+ * leaves the stored version behind and runs again at the next launch; the
+ * column keeps that launch from announcing the same new content twice. The
+ * baseline already builds it on stores it rebuilds or creates.
+ */
+const announcedVersion: Migration = {
+  version: 2,
+  up(tx, shape) {
+    const config = shape.get("config");
+    if (config !== undefined && !config.some((column) => column.name === "announced_version")) {
+      tx.executeSql("ALTER TABLE config ADD COLUMN announced_version TEXT");
+    }
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

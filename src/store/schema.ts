@@ -44,7 +44,8 @@ function table(name: TableName, columns: Column[], indexes: Record<string, strin
 }
 
 export const TABLES: readonly TableSchema[] = [
-  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version")]),
+  // `announced_version`: the content version whose new-content notice was shown (migration 2).
+  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version"), text("announced_version")]),
   table(
     "pictures",
     [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],

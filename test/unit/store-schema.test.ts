@@ -44,6 +44,9 @@ const LEGACY_ROWS: Readonly<Record<TableName, Statement[]>> = {
   new_content_checker: [["INSERT INTO new_content_checker VALUES ('inspiration', 'd7', 'true')"], ["INSERT INTO new_content_checker VALUES ('videos', 3, 'false')"]],
 };
 
+/** Columns later migrations added, empty on every row written before them. */
+const ADDED: Partial<Record<TableName, SqlRow>> = { config: { announced_version: null } };
+
 const ALL = TABLES.map((t) => t.name);
 const USERS: TableName[] = ["mylist", "mylist_answer", "mydiary", "myevents", "scores"];
 const LIBRARIES: TableName[] = ["pictures", "videos", "articles", "quizzes"];
@@ -98,7 +101,9 @@ describe("a store written before the schema version", () => {
     const written = await buildLegacy(present);
     const db = connected();
     expect(await one("PRAGMA user_version", db)).toEqual([{ user_version: SCHEMA_VERSION }]);
-    for (const [table, rows] of written) expect(await one(`SELECT * FROM ${table} ORDER BY rowid`, db)).toEqual(rows);
+    for (const [table, rows] of written) {
+      expect(await one(`SELECT * FROM ${table} ORDER BY rowid`, db)).toEqual(rows.map((row) => ({ ...row, ...ADDED[table] })));
+    }
     // The library tables appear only with their import; every other table is there now.
     const expected = ALL.filter((t) => present.includes(t) || !LIBRARIES.includes(t)).sort();
     expect(await tableNames(db)).toEqual(expected);
@@ -118,6 +123,17 @@ describe("a store written before the schema version", () => {
     expect(await one("SELECT id FROM mydiary", db)).toEqual([{ id: 1 }]);
     await raw(createStatements("videos").map((sql) => [sql] as const), db);
     expect((await one("SELECT sql FROM sqlite_master WHERE name = 'videos'", db))[0]?.sql).toContain('"liked" INTEGER');
+  });
+
+  it("adds the announced version to a config the baseline made, keeping its row", async () => {
+    await raw([
+      ["CREATE TABLE config (access_token TEXT, expiry TEXT, version, app_version TEXT)"],
+      ...LEGACY_ROWS.config,
+      ["PRAGMA user_version = 1"],
+    ]);
+    const db = connected();
+    expect(await one("SELECT * FROM config", db)).toEqual([{ access_token: "tok", expiry: "2026-03-07T10:00:00.000Z", version: "12", app_version: "1.5", announced_version: null }]);
+    expect(await one("PRAGMA user_version", db)).toEqual([{ user_version: SCHEMA_VERSION }]);
   });
 
   it("takes the lists' table in the form with an unquoted desc too", async () => {

@@ -95,6 +95,31 @@ describe("a run whose downloads fail", () => {
     expect(alerts().filter((a) => a.title === "Error")).toEqual([]);
   });
 
+  it("announces new content once: the launch that repeats the import does not greet the user again", async () => {
+    freshDevice(server);
+    expect(await launch()).toBe("done");
+    account.root("2").pictures("f.jpg");
+    try {
+      server.faults.add({ path: pictureDownload("f.jpg"), status: 503, times: 1 });
+      nodeHost.dialogs.length = 0;
+      expect(await launch()).toBe("done");
+      expect(alerts()).toEqual([{ message: "New content has been updated, please download", title: "Notification" }]);
+      expect(await storedVersion()).toBe("1");
+
+      nodeHost.dialogs.length = 0;
+      expect(await launch()).toBe("done");
+      expect(alerts()).toEqual([]);
+      expect(await pictureTitles()).toContain("f.jpg");
+      expect(await storedVersion()).toBe("2");
+
+      account.root("3");
+      expect(await launch()).toBe("done");
+      expect(alerts()).toEqual([{ message: "New content has been updated, please download", title: "Notification" }]);
+    } finally {
+      account.root("1").remove("Inspiration/f.jpg");
+    }
+  });
+
   it.each<[string, () => void]>([
     ["a file the account does not have", () => server.faults.add({ path: pictureDownload("b.jpg"), status: 404 })],
     ["a thumbnail the document names but the folder lacks", () => account.videos([{ title: "Respect", thumb: "respect.jpg" }, { title: "Lost", thumb: "nowhere.jpg" }])],

@@ -6,7 +6,8 @@ import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadOtherFolderContent } from "./listImport.ts";
 import { downloadPicFolderContent } from "./pictureImport.ts";
 import { downloadQuizFolderContent } from "./quizImport.ts";
-import { isInitialVersion, readStoredVersion, storeVersion } from "./storedVersion.ts";
+import { readConfig, saveAnnouncedVersion } from "../../store/config.ts";
+import { isInitialVersion, storeVersion } from "./storedVersion.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { downloadVidFolderContent } from "./videoImport.ts";
 import { CHANGED, checkVersionChange, UNCHANGED } from "./versionCheck.ts";
@@ -33,9 +34,16 @@ const IMPORT_STEPS: readonly ImportStep[] = [
 const NEW_CONTENT_NOTICE = "New content has been updated, please download";
 const UNSUPPORTED_NOTICE = "Please download new version from app store";
 
-function announceNewContent(): void {
-  readStoredVersion((stored) => {
-    if (stored !== undefined && !isInitialVersion(stored)) platform.alert(NEW_CONTENT_NOTICE, () => undefined, "Notification");
+/**
+ * After an earlier import, new content is announced once per version: a
+ * run that could not fetch everything is repeated at the next launch, which
+ * then imports without greeting the user again.
+ */
+function announceNewContent(version: string): void {
+  readConfig((row) => {
+    if (!row || isInitialVersion(row.version) || row.announced_version === version) return;
+    saveAnnouncedVersion(version);
+    platform.alert(NEW_CONTENT_NOTICE, () => undefined, "Notification");
   });
 }
 
@@ -53,7 +61,7 @@ function runImports(run: SyncRun, folderIds: readonly (string | undefined)[], in
 }
 
 function importChangedContent(run: SyncRun): void {
-  announceNewContent();
+  announceNewContent(run.version);
   const config = run.config;
   const folderIds = IMPORT_STEPS.map((step) => (config ? run.getFolderIdFromName(elementText(config, step.folderElement)) : undefined));
   runImports(run, folderIds, 0, () => {
