@@ -52,8 +52,11 @@ describe("the sync driver", () => {
     const bar = recordBar();
     expect(await launch()).toBe("done");
     expect(bar[0]).toBe(10);
-    expect(bar.slice(1, 4).sort()).toEqual([10, 11, 12]);
-    expect(bar.slice(4)).toEqual([40, 50, 60, 80, 100]);
+    // Rows land in any order; a place below the one painted last paints nothing.
+    const pictureSteps = bar.slice(1, -5);
+    expect(pictureSteps.length).toBeGreaterThan(0);
+    expect(pictureSteps.every((w) => [10, 11, 12].includes(w))).toBe(true);
+    expect(bar.slice(-5)).toEqual([40, 50, 60, 80, 100]);
     expect(alerts()).toEqual([FIRST_START]);
     expect(await tables()).toEqual(["articles", "pictures", "quizzes", "videos"]);
     expect(await rows("SELECT version FROM config")).toEqual([{ version: "1" }]);
