@@ -14,7 +14,7 @@ import { MyListFullView } from "../../views/MyListFullView.ts";
 import { MyMatters } from "../../views/MyMatters.ts";
 import { showLoader } from "../../common/loader.ts";
 import type { RouteHandlers } from "../../common/routeTable.ts";
-import { presentWhenCurrent, showPlainScreen } from "./screenRoute.ts";
+import { presentWhenCurrent, showPlainScreen, stayWhenCurrent } from "./screenRoute.ts";
 
 type MyMattersRoutes = Pick<
   RouteHandlers,
@@ -39,9 +39,10 @@ export const myMattersRoutes: MyMattersRoutes = {
   myListItem(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
+    const stay = stayWhenCurrent();
     Mylist.getListAnswer(query, (result) => {
-      if (result === 0) return;
-      present(() => new MyListFullView({ id: query, ...result }));
+      if (result === 0) stay();
+      else present(() => new MyListFullView({ id: query, ...result }));
     });
   },
   myCalendar(): void {

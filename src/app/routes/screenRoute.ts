@@ -1,4 +1,4 @@
-import { showLoader } from "../../common/loader.ts";
+import { hideLoader, showLoader } from "../../common/loader.ts";
 import { latestRouteRun } from "../../common/routeRuns.ts";
 import { showScreen } from "../../common/screen.ts";
 import type { ScreenView } from "../../views/ScreenView.ts";
@@ -17,6 +17,17 @@ export function showPlainScreen(build: () => ScreenView, iconDelayMs = 0): void 
   setTimeout(() => {
     if (latestRouteRun() === run) UpdateSVG();
   }, iconDelayMs);
+}
+
+/**
+ * For a route whose data may say there is nothing to show: the screen the
+ * user was on stays and its loader goes, unless another route has run since.
+ */
+export function stayWhenCurrent(): () => void {
+  const run = latestRouteRun();
+  return () => {
+    if (latestRouteRun() === run) hideLoader();
+  };
 }
 
 /**

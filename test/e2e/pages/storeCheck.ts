@@ -14,6 +14,8 @@ export interface StoreCheck {
    * handler (as the app writes) or without; resolves to the wall time in ms.
    */
   writeRows(count: number, withHandler: boolean): Promise<number>;
+  /** Runs statements in one transaction, straight on the engine; resolves once committed. */
+  exec(statements: readonly string[]): Promise<void>;
 }
 
 declare global {
@@ -22,7 +24,9 @@ declare global {
   }
 }
 
-const db: SqlDatabase | null = openBrowserDatabase({ name: "store-check", version: "1.0", description: "Store check", size: 1 << 20 });
+// `?db=tarnvale` opens the app's own store (while no app page holds it).
+const name = new URLSearchParams(location.search).get("db") ?? "store-check";
+const db: SqlDatabase | null = openBrowserDatabase({ name, version: "1.0", description: "Store check", size: 1 << 20 });
 
 function run(fn: (tx: SqlTransaction) => void): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -61,6 +65,7 @@ window.storeCheck = {
     );
     return value;
   },
+  exec: (statements) => run((tx) => statements.forEach((sql) => tx.executeSql(sql))),
   async writeRows(count, withHandler) {
     const handler = withHandler ? () => undefined : undefined;
     await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
