@@ -142,10 +142,10 @@ export class Mylist extends Model<ListAttributes> {
     }, done);
   }
 
-  /** The list's title, description, limit and answers (oldest first), or 0 when there is no such list (or it cannot be read). */
-  static getListAnswer(listId: number | string, done: (result: ListAnswers | 0) => void): void {
+  /** The list's title, description, limit and answers (oldest first); 0 when there is no such list, null when it cannot be read. */
+  static getListAnswer(listId: number | string, done: (result: ListAnswers | 0 | null) => void): void {
     const key = listKey(listId);
-    readStore<ListAnswers | 0>(0, (tx, settle) => {
+    readStore<ListAnswers | 0 | null>(null, (tx, settle) => {
       tx.executeSql(
         'SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?',
         [key],

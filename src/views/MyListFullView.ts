@@ -88,7 +88,7 @@ export class MyListFullView extends ScreenView {
 
   private sendList(): void {
     Mylist.getListAnswer(this.options.id, (result) => {
-      if (result === 0) return;
+      if (!result) return;
       platform.sharing.email(
         { body: listEmailBody(result.desc, result.answers), subject: result.title, to: null, cc: null, bcc: null, attachment: null },
         () => undefined,

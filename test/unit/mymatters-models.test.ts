@@ -27,7 +27,7 @@ function run(sql: string, values: SqlValue[] = []): Promise<void> {
 
 const diary = (): Promise<DiaryRecord[]> => new Promise((resolve) => myDiary.getDiary(resolve));
 const lists = (): Promise<ListRecord[]> => new Promise((resolve) => Mylist.getData(resolve));
-const listAnswers = (id: number | string): Promise<ListAnswers | 0> => new Promise((resolve) => Mylist.getListAnswer(id, resolve));
+const listAnswers = (id: number | string): Promise<ListAnswers | 0 | null> => new Promise((resolve) => Mylist.getListAnswer(id, resolve));
 const upcoming = (): Promise<EventRecord[]> => new Promise((resolve) => MyCalendar.getData(resolve));
 
 function saveDiary(Description: string, edit: number | null = null): Promise<number> {
@@ -121,7 +121,7 @@ describe("Mylist", () => {
     const dialog = await refused;
     expect([dialog.kind, dialog.title, dialog.message]).toEqual(["alert", "Error", "Sorry, limit exceeds"]);
     const result = await listAnswers(id);
-    expect(result === 0 ? [] : result.answers.map((a) => a.typed)).toEqual(["first", ""]);
+    expect(result ? result.answers.map((a) => a.typed) : []).toEqual(["first", ""]);
   });
 
   it("reads a list's answers oldest first with their short forms, and 0 for no such list", async () => {
@@ -130,7 +130,7 @@ describe("Mylist", () => {
     await add(id, "10", "y".repeat(81));
     await add(id, "10", "<b>typed</b>");
     const result = await listAnswers(String(id));
-    if (result === 0) throw new Error("no list");
+    if (!result) throw new Error("no list");
     expect(result).toMatchObject({ title: "Many", desc: "Line one\nline two", count: "10" });
     expect(result.answers.map((a) => [a.answer, a.shortAnswer])).toEqual([
       ["ab<br /><br />cdefg", "ab<br /><br />cdefg"],
@@ -147,10 +147,10 @@ describe("Mylist", () => {
     await add(id, "5", "Two");
     await add(id, "5", "<i>Three</i>");
     const before = await listAnswers(id);
-    if (before === 0) throw new Error("no list");
+    if (!before) throw new Error("no list");
     Mylist.deleteListItem(String(before.answers[1]?.id));
     const after = await listAnswers(id);
-    if (after === 0) throw new Error("no list");
+    if (!after) throw new Error("no list");
     expect(listEmailBody(after.desc, after.answers)).toBe(
       "<b>Line one\nline two</b><br/><br/>1. One<br />more<br/><br/>2. &lt;i&gt;Three&lt;/i&gt;<br/><br/>" + SIGNATURE,
     );

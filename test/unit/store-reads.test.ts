@@ -31,7 +31,7 @@ const READS: [string, string, (done: (value: unknown) => void) => void, unknown]
   ["the diary", "mydiary", (done) => myDiary.getDiary(done), []],
   ["a diary entry", "mydiary", (done) => myDiary.getDiaryByid(1, done), 0],
   ["the lists", "mylist", (done) => Mylist.getData(done), []],
-  ["a list's answers", "mylist_answer", (done) => Mylist.getListAnswer(1, done), 0],
+  ["a list's answers", "mylist_answer", (done) => Mylist.getListAnswer(1, done), null],
   ["the upcoming events", "myevents", (done) => MyCalendar.getData(done), []],
   ["an event", "myevents", (done) => MyCalendar.getEventById(1, done), []],
   ["the pictures", "pictures", (done) => Picture.getData(done), []],

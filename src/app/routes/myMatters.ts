@@ -40,9 +40,10 @@ export const myMattersRoutes: MyMattersRoutes = {
     showLoader();
     const present = presentWhenCurrent();
     const stay = stayWhenCurrent();
+    // No such list: no screen, as before. A list that cannot be read: the user stays where they were.
     Mylist.getListAnswer(query, (result) => {
-      if (result === 0) stay();
-      else present(() => new MyListFullView({ id: query, ...result }));
+      if (result === null) stay();
+      else if (result !== 0) present(() => new MyListFullView({ id: query, ...result }));
     });
   },
   myCalendar(): void {
