@@ -12,7 +12,8 @@ import {
 import { checkAuthorization, type AuthSeen, type Credentials } from "./authorization.ts";
 import { ContentIndex } from "./ContentIndex.ts";
 import type { ContentEntry } from "./contentTree.ts";
-import { listingPage, MAX_RESULTS_CAP, readPageRequest } from "./driveListing.ts";
+import { driveApiCors, driveApiReply, drivePreflight, isDriveApiPath } from "./driveApi.ts";
+import { MAX_RESULTS_CAP } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
 import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
@@ -152,18 +153,22 @@ export async function startContentServer(options: ContentServerOptions): Promise
   function route(request: IncomingMessage, url: URL, auth: AuthSeen | null): Reply {
     const origin = originOf(request);
     if (url.pathname === "/check" && options.checkPage) return pageReply(options.checkPage());
+    if (isDriveApiPath(url.pathname)) {
+      const reply = driveApiReply({
+        url,
+        auth,
+        origin,
+        pageSize,
+        entries: () => index.entries(),
+        find: (id) => index.find(id),
+        media: (entry) => readEntry(entry, entry.title),
+      });
+      return { ...reply, headers: { ...reply.headers, ...driveApiCors(request.headers.origin) } };
+    }
     switch (url.pathname) {
       case "/token": {
         const token = tokens.issue();
         return jsonReply(200, { access_token: token, expires_in: tokens.lifetime, token_type: "Bearer" });
-      }
-      case "/drive/v2/files": {
-        if (auth === null || auth.scheme.toLowerCase() !== "bearer" || !auth.valid) {
-          return errorReply(401, "Invalid Credentials", { "WWW-Authenticate": 'Bearer realm="Mevora"' });
-        }
-        const page = readPageRequest(url.searchParams);
-        if (!page.ok) return errorReply(400, page.reason);
-        return jsonReply(200, listingPage(index.entries(), page, pageSize, origin));
       }
       case "/uc": {
         const entry = findEntry(url.searchParams.get("id"));
@@ -231,6 +236,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
     let reply: Reply;
     if (fault?.status !== undefined) {
       reply = errorReply(fault.status, "Injected fault");
+    } else if (request.method === "OPTIONS" && isDriveApiPath(url.pathname)) {
+      reply = drivePreflight(request.headers.origin);
     } else if (request.method !== "GET" && request.method !== "HEAD") {
       reply = errorReply(405, "Method not allowed", { Allow: "GET, HEAD" });
     } else {

@@ -24,6 +24,9 @@ export interface ContentEntry {
   readonly parentIsRoot: boolean;
   readonly trashed: boolean;
   readonly modified: Date;
+  readonly created: Date;
+  /** Bytes on disk; 0 for a folder. */
+  readonly size: number;
   /** Absolute path of the file or folder on disk. */
   readonly absolutePath: string;
 }
@@ -88,6 +91,9 @@ function listFolder(dir: string, context: FolderContext, out: ContentEntry[]): v
       parentIsRoot: context.parentIsRoot,
       trashed: context.trashed,
       modified: stats.mtime,
+      // Not every file system keeps a birth time; then it reads as the epoch.
+      created: stats.birthtimeMs > 0 ? stats.birthtime : stats.mtime,
+      size: stats.isFile() ? stats.size : 0,
       absolutePath: path,
     };
     if (stats.isDirectory()) {

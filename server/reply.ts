@@ -15,9 +15,41 @@ export function jsonReply(status: number, value: unknown, headers: Record<string
   };
 }
 
-/** A Drive-style error object. */
-export function errorReply(status: number, message: string, headers: Record<string, string> = {}): Reply {
-  return jsonReply(status, { error: { code: status, message, errors: [{ message }] } }, headers);
+/** What one error of a Drive error body says beyond its message. */
+export interface DriveErrorDetail {
+  /** Drive's reason code, e.g. "notFound"; one that fits the status when absent. */
+  readonly reason?: string;
+  /** What was wrong: a "parameter" or a "header", and its name. */
+  readonly locationType?: "parameter" | "header" | "other";
+  readonly location?: string;
+}
+
+function reasonFor(status: number): string {
+  switch (status) {
+    case 400:
+      return "badRequest";
+    case 401:
+      return "authError";
+    case 403:
+      return "forbidden";
+    case 404:
+      return "notFound";
+    case 429:
+      return "rateLimitExceeded";
+    default:
+      return status >= 500 ? "backendError" : "badRequest";
+  }
+}
+
+/** An error in the Drive API v2 shape: `{"error": {"errors": [...], "code", "message"}}`. */
+export function errorReply(status: number, message: string, headers: Record<string, string> = {}, detail: DriveErrorDetail = {}): Reply {
+  const error = {
+    domain: "global",
+    reason: detail.reason ?? reasonFor(status),
+    message,
+    ...(detail.location === undefined ? {} : { locationType: detail.locationType ?? "parameter", location: detail.location }),
+  };
+  return jsonReply(status, { error: { errors: [error], code: status, message } }, headers);
 }
 
 export function fileReply(name: string, body: Buffer, headers: Record<string, string> = {}): Reply {

@@ -14,6 +14,7 @@ interface Item {
   labels: { trashed: boolean };
   modifiedDate: string;
   webContentLink?: string;
+  downloadUrl?: string;
   exportLinks?: Record<string, string>;
 }
 interface Page {
@@ -21,6 +22,7 @@ interface Page {
   items: Item[];
   nextLink?: string;
   nextPageToken?: string;
+  selfLink?: string;
 }
 
 const USER = "maker";
@@ -145,6 +147,11 @@ describe("listing", () => {
       parents: [{ id: blog?.id, isRoot: false }],
       labels: { trashed: false },
       webContentLink: `${server.origin}/uc?id=${byTitle.get("new.jpg")?.id}&export=download`,
+      downloadUrl: `${server.origin}/drive/v2/files/${byTitle.get("new.jpg")?.id}?alt=media&source=downloadUrl`,
+      selfLink: `${server.origin}/drive/v2/files/${byTitle.get("new.jpg")?.id}`,
+      originalFilename: "new.jpg",
+      fileExtension: "jpg",
+      fileSize: "3",
     });
     expect(byTitle.get("old.jpg")).toMatchObject({ parents: [{ id: blog?.id }], labels: { trashed: true } });
     expect(byTitle.get("Gone")).toMatchObject({ parents: [{ id: blog?.id }], labels: { trashed: true } });
@@ -153,6 +160,8 @@ describe("listing", () => {
     const doc = byTitle.get("Staying safe online");
     expect(doc?.mimeType).toBe("application/vnd.google-apps.document");
     expect(doc?.webContentLink).toBeUndefined();
+    expect(doc?.downloadUrl).toBeUndefined();
+    expect(blog?.downloadUrl).toBeUndefined();
     expect(doc?.exportLinks).toEqual({ "application/pdf": `${server.origin}/export?id=${doc?.id}&exportFormat=pdf` });
     expect(items.every((item) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(item.modifiedDate))).toBe(true);
   });
@@ -201,9 +210,9 @@ describe("listing index", () => {
     const server = await serve(root);
     await listAll(server);
     change(root);
-    const seen = (await listAll(server)).items;
-    const fresh = (await listAll(await serve(root))).items.map((item) => ({ ...item, webContentLink: item.webContentLink?.replace(/:\d+\//, ":PORT/") }));
-    expect(seen.map((item) => ({ ...item, webContentLink: item.webContentLink?.replace(/:\d+\//, ":PORT/") }))).toEqual(fresh);
+    const seen = JSON.stringify((await listAll(server)).items).replaceAll(server.origin, "ORIGIN");
+    const freshServer = await serve(root);
+    expect(seen).toBe(JSON.stringify((await listAll(freshServer)).items).replaceAll(freshServer.origin, "ORIGIN"));
   });
 
   it("changes inside a folder that was added after the first read are seen too", async () => {
@@ -468,5 +477,90 @@ describe("bounded state", () => {
     again.revokeTokens();
     expect((await listing(fresh)).status).toBe(401);
     expect((await listing(await tokenOf(again))).status).toBe(200);
+  });
+});
+
+describe("the Drive API as the app meets it", () => {
+  const root = folderWith({ ...sevenItems, "Blog/Help.gdoc.pdf": "%PDF-1.4 help" });
+
+  async function itemsOf(server: ContentServer): Promise<Map<string, Item>> {
+    return new Map((await listAll(server)).items.map((item) => [item.title, item]));
+  }
+
+  const errors: [string, number, string, string | undefined, (server: ContentServer, ids: Map<string, Item>) => [string, string | undefined]][] = [
+    ["the listing without a token", 401, "required", "Authorization", () => ["/drive/v2/files", undefined]],
+    ["the listing with a token it never issued", 401, "authError", "Authorization", () => ["/drive/v2/files", "Bearer ya29.never"]],
+    ["the listing with the download credentials", 401, "authError", "Authorization", () => ["/drive/v2/files", basic(USER, PASSWORD)]],
+    ["a page size that is not a number", 400, "invalid", "maxResults", (server) => ["/drive/v2/files?maxResults=all", `Bearer ${server.issueToken()}`]],
+    ["a page size above 1000", 400, "invalid", "maxResults", (server) => ["/drive/v2/files?maxResults=1001", `Bearer ${server.issueToken()}`]],
+    ["a page token it never gave", 400, "invalid", "pageToken", (server) => ["/drive/v2/files?pageToken=bm9wZQ", `Bearer ${server.issueToken()}`]],
+    ["a file that is not there", 404, "notFound", "fileId", (server) => ["/drive/v2/files/1nothing?alt=media", `Bearer ${server.issueToken()}`]],
+    ["the content of a Drive document", 403, "fileNotDownloadable", "alt", (server, ids) => [`/drive/v2/files/${ids.get("Help")?.id}?alt=media`, `Bearer ${server.issueToken()}`]],
+    ["the content of a folder", 403, "fileNotDownloadable", "alt", (server, ids) => [`/drive/v2/files/${ids.get("Blog")?.id}?alt=media`, `Bearer ${server.issueToken()}`]],
+    ["the content without a token", 401, "required", "Authorization", (_server, ids) => [`/drive/v2/files/${ids.get("a.jpg")?.id}?alt=media`, undefined]],
+    ["the content with the download credentials", 401, "authError", "Authorization", (_server, ids) => [`/drive/v2/files/${ids.get("a.jpg")?.id}?alt=media`, basic(USER, PASSWORD)]],
+  ];
+
+  it.each(errors)("answers %s with %i and a Drive error body", async (_name, status, reason, location, requestOf) => {
+    const server = await serve(root);
+    const [path, authorization] = requestOf(server, await itemsOf(server));
+    const response = await fetch(`${server.origin}${path}`, { headers: authorization === undefined ? {} : { Authorization: authorization } });
+    expect(response.status).toBe(status);
+    const body = (await response.json()) as { error: { errors: { domain: string; reason: string; message: string; location?: string }[]; code: number; message: string } };
+    expect(Object.keys(body)).toEqual(["error"]);
+    expect(body.error).toMatchObject({ code: status, errors: [{ domain: "global", reason, message: body.error.message, location }] });
+    expect(body.error.errors).toHaveLength(1);
+    if (status === 401) expect(response.headers.get("www-authenticate")).toMatch(/^Bearer /);
+  });
+
+  it("answers an injected server error in the same shape", async () => {
+    const server = await serve(root);
+    server.faults.add({ path: "/drive/v2/files", status: 503 });
+    const body = (await (await fetch(`${server.origin}/drive/v2/files`, { headers: { Authorization: `Bearer ${server.issueToken()}` } })).json()) as unknown;
+    expect(body).toEqual({ error: { errors: [{ domain: "global", reason: "backendError", message: "Injected fault" }], code: 503, message: "Injected fault" } });
+  });
+
+  it("serves a file's content and its resource with the Bearer token", async () => {
+    const server = await serve(root);
+    const ids = await itemsOf(server);
+    const bearer = { Authorization: `Bearer ${server.issueToken()}` };
+    // The listing map keeps the last item of a title: the root's config.xml.
+    for (const [title, path] of [["a.jpg", "Inspiration/a.jpg"], ["config.xml", "config.xml"], ["note.pdf", "Blog/note.pdf"]] as const) {
+      const item = ids.get(title);
+      const media = await fetch(item?.downloadUrl ?? "", { headers: bearer });
+      expect(media.status).toBe(200);
+      expect(Buffer.from(await media.arrayBuffer())).toEqual(readFileSync(join(root, path)));
+      expect(media.headers.get("content-type")).toContain(item?.mimeType);
+      const resource = await fetch(`${server.origin}/drive/v2/files/${item?.id}`, { headers: bearer });
+      expect(await resource.json()).toEqual(item);
+    }
+  });
+
+  it("repeats the request's query in nextLink and selfLink, as Drive does", async () => {
+    const server = await serve(root, { pageSize: 3 });
+    const bearer = { Authorization: `Bearer ${server.issueToken()}` };
+    const page = (await (await fetch(`${server.origin}/drive/v2/files?maxResults=1000&q=trashed%3Dfalse`, { headers: bearer })).json()) as Page;
+    expect(page.selfLink).toBe(`${server.origin}/drive/v2/files?maxResults=1000&q=trashed%3Dfalse`);
+    const next = new URL(page.nextLink ?? "");
+    expect([...next.searchParams.keys()]).toEqual(["maxResults", "q", "pageToken"]);
+    expect(next.searchParams.get("pageToken")).toBe(page.nextPageToken);
+    const second = (await (await fetch(next, { headers: bearer })).json()) as Page;
+    expect(second.items.map((item) => item.id)).toEqual((await listAll(server)).items.slice(3, 6).map((item) => item.id));
+  });
+
+  it("lets pages of other origins call the API, as Drive does, but not read the downloads", async () => {
+    const server = await serve(root);
+    const ids = await itemsOf(server);
+    const origin = "https://app.tarnvale.example";
+    const preflight = await fetch(`${server.origin}/drive/v2/files`, { method: "OPTIONS", headers: { Origin: origin, "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization" } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(origin);
+    expect(preflight.headers.get("access-control-allow-headers")).toBe("Authorization");
+    const listing = await fetch(`${server.origin}/drive/v2/files`, { headers: { Origin: origin, Authorization: `Bearer ${server.issueToken()}` } });
+    expect(listing.headers.get("access-control-allow-origin")).toBe(origin);
+    const download = await fetch(ids.get("a.jpg")?.webContentLink ?? "", { headers: { Origin: origin, Authorization: basic(USER, PASSWORD) } });
+    expect(download.status).toBe(200);
+    expect(download.headers.get("access-control-allow-origin")).toBeNull();
+    expect((await fetch(`${server.origin}/token`, { headers: { Origin: origin } })).headers.get("access-control-allow-origin")).toBeNull();
   });
 });
