@@ -60,6 +60,7 @@ export default defineConfig(({ mode }) => {
             ? {
                 "store-check": resolve(import.meta.dirname, "test/e2e/pages/store.html"),
                 "platform-check": resolve(import.meta.dirname, "test/e2e/pages/platform.html"),
+                "sync-floor": resolve(import.meta.dirname, "bench/pages/floor.html"),
               }
             : {}),
         },

@@ -1,6 +1,5 @@
-// The floor of the first sync: the same requests as the app makes, in the
-// same order and with the same parallelism, stored in the same file store,
-// with no app logic. Built in Node from the account's listing.
+// What the floor page (bench/pages/floor.ts) fetches: the same requests as
+// the app's first sync, in the same order. Built in Node from the listing.
 
 export interface FloorFetch {
   readonly url: string;
@@ -11,7 +10,7 @@ export interface FloorFetch {
 export interface FloorPhase {
   /** The folder document, fetched without credentials before the downloads. */
   readonly document: string | null;
-  /** Download chains, all started together; the fetches of one chain run one after another. */
+  /** Download chains, started in order through the pool; the fetches of one chain run one after another. */
   readonly chains: readonly (readonly FloorFetch[])[];
 }
 
@@ -84,30 +83,3 @@ export async function floorPlan(origin: string, user: string, password: string):
     ],
   };
 }
-
-// Runs in the bare page; plain JavaScript so that it travels to the page as it is.
-export const RUN_FLOOR = `async (plan) => {
-  const started = Date.now();
-  const cache = await caches.open("mevora-files");
-  const get = async (url, headers) => {
-    const response = await fetch(url, { headers, cache: "no-store" });
-    if (!response.ok) throw new Error(url + " answered " + response.status);
-    return response;
-  };
-  const download = async (file) => {
-    const response = await get(file.url, { Authorization: plan.basic });
-    const body = await response.blob();
-    if (!plan.storeFiles) return;
-    await cache.put(file.key, new Response(body, {
-      headers: { "Content-Type": response.headers.get("Content-Type") || "application/octet-stream", "Content-Length": String(body.size) },
-    }));
-  };
-  const token = (await (await get(plan.tokenUrl, {})).json()).access_token;
-  for (let next = plan.listingUrl; next; ) next = (await (await get(next, { Authorization: "Bearer " + token })).json()).nextLink;
-  await (await get(plan.rootDocument, {})).text();
-  for (const phase of plan.phases) {
-    if (phase.document) await (await get(phase.document, {})).text();
-    await Promise.all(phase.chains.map(async (chain) => { for (const file of chain) await download(file); }));
-  }
-  return Date.now() - started;
-}`;

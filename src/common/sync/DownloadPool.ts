@@ -4,6 +4,12 @@
 // requests at once (a browser refuses the surplus).
 type Task = () => Promise<void>;
 
+/**
+ * Downloads in flight at once. Measured with the large account of the
+ * benchmark in headless Chromium: see the README's sync section.
+ */
+export const DOWNLOADS_IN_FLIGHT = 16;
+
 export class DownloadPool {
   private running = 0;
   private readonly waiting: (Task | undefined)[] = [];

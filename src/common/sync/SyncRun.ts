@@ -3,7 +3,7 @@
 // step, so no run ever sees another's listing, token or counts.
 import { platform, type DownloadFailure } from "../../platform/index.ts";
 import { startRouting } from "../startRouting.ts";
-import { DownloadPool } from "./DownloadPool.ts";
+import { DOWNLOADS_IN_FLIGHT, DownloadPool } from "./DownloadPool.ts";
 import type { DriveFileEntry, DriveListing } from "./driveTypes.ts";
 import { filesInFolder, folderIdFromName } from "./folders.ts";
 import { INITIAL_PROGRESS, paintProgress } from "./progress.ts";
@@ -12,12 +12,6 @@ export const UNABLE_TO_GET_SERVICE = "Unable to get the service";
 export const ERROR_IN_DATA_FORMAT = "Error in data format";
 
 type Done = () => void;
-
-/**
- * Downloads in flight at once. Measured with the large account of the
- * benchmark in headless Chromium: see the README's sync section.
- */
-export const DOWNLOADS_IN_FLIGHT = 16;
 
 /** Silence after which a download is given up, unless the settings say otherwise. */
 export const DEFAULT_STALL_SECONDS = 30;
