@@ -161,3 +161,34 @@ describe("a download that never answers", () => {
     expect(await browser.page.getByText("New content has been updated, please download").count()).toBe(0);
   });
 });
+
+describe("a content server restarted under an open app", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("refuses the cached token; the app asks for a new one and syncs at the next launch", async () => {
+    await browser.page.goto(`${server.origin}/`);
+    await routed(browser.page);
+    await dialogs(browser.page).click("OK", "Notification");
+
+    const port = server.port;
+    await server.close();
+    server = await startServer({ port });
+    await browser.page.reload();
+    await routed(browser.page);
+
+    const listing = server.log.filter((entry) => entry.path.startsWith("/drive/v2/files"));
+    expect(listing.map((entry) => entry.auth?.valid)).toEqual([false, true]);
+    expect(server.log.filter((entry) => entry.path === "/token")).toHaveLength(1);
+    expect(await browser.page.getByRole("alertdialog", { name: "Error" }).count()).toBe(0);
+  });
+});

@@ -149,6 +149,58 @@ describe("the access token", () => {
     expect(alerts()[0]).toEqual({ message: "Downloading content please wait...", title: "Notification" });
   });
 
+  const REFUSED_AGAIN = { json: '{"access_token":"never-valid","expires_in":3600}' };
+  const storedToken = async (): Promise<unknown> => (await rows("SELECT access_token FROM config"))[0]?.access_token;
+
+  it.each<[string, (server: ContentServer) => void, "done" | "error", string[]]>([
+    ["a cached token the account refuses is dropped, a new one asked for once and the listing repeated", (s) => s.revokeTokens(), "done", ["Bearer (refused)", "Bearer"]],
+    ["a refusal of a later page renews the token the same way", (s) => s.faults.add({ path: "pageToken", status: 401, times: 1 }), "done", ["Bearer", "Bearer"]],
+    ["a second refusal ends the sync", (s) => {
+      s.revokeTokens();
+      nodeHost.answerDriveToken(REFUSED_AGAIN);
+    }, "error", ["Bearer (refused)", "Bearer (refused)"]],
+  ])("%s", async (_name, refuse, outcome, listing) => {
+    freshDevice(server);
+    server.pageSize = 5;
+    try {
+      expect(await launch()).toBe("done");
+      const first = await storedToken();
+      const pages = listingRequests(server).length;
+      server.clearLog();
+      nodeHost.dialogs.length = 0;
+      refuse(server);
+
+      expect(await launch()).toBe(outcome);
+      expect(listingRequests(server).slice(0, 2).map((r) => r.auth)).toEqual(listing);
+      if (outcome === "done") {
+        // The refused page once more, then the rest as usual.
+        expect(listingRequests(server)).toHaveLength(pages + 1);
+        expect(tokenRequests()).toHaveLength(1);
+        expect(alerts()).toEqual([]);
+        expect(await storedToken()).not.toBe(first);
+      } else {
+        expect(listingRequests(server)).toHaveLength(2);
+        expect(alerts()).toEqual([{ message: "Error : Unable to get the service", title: "Error" }]);
+        // Nothing refused stays behind: the next launch asks the bridge afresh and syncs.
+        expect(await storedToken()).toBeNull();
+        server.clearLog();
+        expect(await launch()).toBe("done");
+        expect(tokenRequests()).toHaveLength(1);
+      }
+    } finally {
+      server.pageSize = 1000;
+    }
+  });
+
+  it("is not asked for again when a token just handed out is refused", async () => {
+    freshDevice(server);
+    nodeHost.answerDriveToken(REFUSED_AGAIN);
+    expect(await launch()).toBe("error");
+    expect(listingRequests(server)).toEqual([{ path: "/drive/v2/files?maxResults=1000", auth: "Bearer (refused)" }]);
+    expect(alerts().at(-1)).toEqual({ message: "Error : Unable to get the service", title: "Error" });
+    expect(await storedToken()).toBeNull();
+  });
+
   it.each([
     ["equals the current moment", 0, 1],
     ["lies one millisecond ahead", 1, 0],

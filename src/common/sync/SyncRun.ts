@@ -38,6 +38,12 @@ export class SyncRun {
   passingFailures = 0;
   /** Downloads that can never succeed as the account stands. */
   permanentFailures = 0;
+  /** The Drive token of the run (after a bridge failure, its failure value). */
+  token: unknown = undefined;
+  /** Whether the token came from the store rather than straight from the bridge. */
+  tokenFromCache = false;
+  /** Whether the bridge was already asked again after a refusal. */
+  tokenRenewed = false;
 
   private readonly callers: Done[];
   private over = false;
@@ -67,6 +73,11 @@ export class SyncRun {
 
   getFileListFromFolder(id: string | undefined): DriveFileEntry[] {
     return filesInFolder(this.dataJson, id);
+  }
+
+  useToken(token: unknown, fromCache: boolean): void {
+    this.token = token;
+    this.tokenFromCache = fromCache;
   }
 
   noteFailedDownload(failure: DownloadFailure): void {

@@ -5,13 +5,26 @@ import type { DriveListing } from "./driveTypes.ts";
 import { readDrivePage } from "./driveTypes.ts";
 import { getJson } from "./http.ts";
 import { UNABLE_TO_GET_SERVICE, type SyncRun } from "./SyncRun.ts";
+import { onTokenRefused, REFUSED } from "./refusedToken.ts";
 import { getAccessToken, type TokenResult } from "./token.ts";
 
 const FILES_PATH = "/drive/v2/files?maxResults=1000";
 
-async function fetchPage(address: string, token: TokenResult): Promise<DriveListing | null> {
+/** One page, asked again with a new token when the account refused the cached one. */
+function requestPage(run: SyncRun, address: string, token: TokenResult, done: (page: DriveListing, token: TokenResult) => void): void {
   // A `nextLink` on any other host than the API's is asked without the token, and refused.
-  return readDrivePage(await getJson(address, driveApiHeaders(address, String(token))));
+  getJson(address, driveApiHeaders(address, String(token))).then(
+    ({ status, json }) => {
+      if (status === REFUSED) {
+        onTokenRefused(run, (renewed) => requestPage(run, address, renewed, done));
+        return;
+      }
+      const page = readDrivePage(json);
+      if (page) done(page, token);
+      else run.error(UNABLE_TO_GET_SERVICE);
+    },
+    () => run.error(UNABLE_TO_GET_SERVICE),
+  );
 }
 
 /**
@@ -31,28 +44,22 @@ export function getDriveData(
     return;
   }
   seen.add(address);
-  fetchPage(address, token).then(
-    (page) => {
-      if (!page) {
-        run.error(UNABLE_TO_GET_SERVICE);
-        return;
-      }
-      if (page.nextLink === null) {
-        done(page);
-        return;
-      }
-      getDriveData(run, page.nextLink, token, (later) => {
-        page.items.push(...later.items);
-        done(page);
-      }, seen);
-    },
-    () => run.error(UNABLE_TO_GET_SERVICE),
-  );
+  requestPage(run, address, token, (page, usedToken) => {
+    if (page.nextLink === null) {
+      done(page);
+      return;
+    }
+    getDriveData(run, page.nextLink, usedToken, (later) => {
+      page.items.push(...later.items);
+      done(page);
+    }, seen);
+  });
 }
 
 /** Lists the whole account, keeps it in `dataJson`, moves the bar to 10 and reports it. */
 export function getFileList(run: SyncRun, done: (listing: DriveListing) => void): void {
-  getAccessToken((token) => {
+  getAccessToken((token, cached) => {
+    run.useToken(token, cached);
     const address = `${platform.settings().driveApiBase.replace(/\/+$/, "")}${FILES_PATH}`;
     getDriveData(run, address, token, (listing) => {
       run.dataJson = listing;

@@ -46,25 +46,27 @@ function storeToken(token: BridgeToken): void {
   saveToken(token.accessToken, expiry, currentAppVersion);
 }
 
-/** Reports a usable token, from the cache or else from the bridge. */
-export function getAccessToken(done: (token: TokenResult) => void): void {
+/** Asks the bridge for a token and stores it; after a failure, reports the failure value instead. */
+export function tokenFromBridge(done: (token: TokenResult) => void): void {
+  platform.getDriveAccessToken(
+    (json) => {
+      const token = readBridgeToken(json);
+      if (!token) {
+        // Not the bridge's reply shape: it travels on like a failure and the listing is refused.
+        done(json);
+        return;
+      }
+      storeToken(token);
+      done(token.accessToken);
+    },
+    (reason) => done(reason),
+  );
+}
+
+/** Reports a usable token, from the cache or else from the bridge, and whether it came from the cache. */
+export function getAccessToken(done: (token: TokenResult, cached: boolean) => void): void {
   checkAccessTokenExpiry((cached) => {
-    if (cached !== 0) {
-      done(cached);
-      return;
-    }
-    platform.getDriveAccessToken(
-      (json) => {
-        const token = readBridgeToken(json);
-        if (!token) {
-          // Not the bridge's reply shape: it travels on like a failure and the listing is refused.
-          done(json);
-          return;
-        }
-        storeToken(token);
-        done(token.accessToken);
-      },
-      (reason) => done(reason),
-    );
+    if (cached !== 0) done(cached, true);
+    else tokenFromBridge((token) => done(token, false));
   });
 }
