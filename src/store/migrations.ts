@@ -3,7 +3,7 @@
 // is never edited: a change to a table is a new migration at the end, and
 // `schema.ts` shows the result of them all.
 import type { SqlTransaction } from "../platform/interface.ts";
-import { TABLES, createIndexSql, createTableSql, quoted, type TableSchema } from "./schema.ts";
+import { createIndexSql, createTableSql, integer, key, quoted, table, text, untyped, type TableSchema } from "./schema.ts";
 import type { ColumnShape, StoreShape } from "./storeShape.ts";
 
 export interface Migration {
@@ -44,6 +44,36 @@ function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly Colu
   tx.executeSql(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
 }
 
+/** The tables as the baseline leaves them; frozen, like the migration itself. */
+const BASELINE_TABLES: readonly TableSchema[] = [
+  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version")]),
+  table(
+    "pictures",
+    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],
+    { pictures_id: "id", pictures_title: "title" },
+    true,
+  ),
+  table(
+    "videos",
+    [key("id"), text("title"), text("artist"), text("thumb"), text("desc"), text("link"), text("duration"), integer("liked"), text("modified")],
+    { videos_title: "title" },
+    true,
+  ),
+  table(
+    "articles",
+    [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("content"), integer("liked"), text("modified")],
+    { articles_title: "title" },
+    true,
+  ),
+  table("quizzes", [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("modified")], { quizzes_title: "title" }, true),
+  table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
+  table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
+  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
+  table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
+  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
+  table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
+];
+
 /**
  * 1: the baseline. Before it, each table was created, untyped, by whichever
  * operation first needed it, so a store holds any subset of them. Present
@@ -53,7 +83,7 @@ function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly Colu
 const baseline: Migration = {
   version: 1,
   up(tx, shape) {
-    for (const schema of TABLES) {
+    for (const schema of BASELINE_TABLES) {
       const present = shape.get(schema.name);
       if (present === undefined) {
         if (schema.createdByImport) continue;
@@ -69,8 +99,7 @@ const baseline: Migration = {
 /**
  * 2: `config.announced_version`. An import that could not fetch everything
  * leaves the stored version behind and runs again at the next launch; the
- * column keeps that launch from announcing the same new content twice. The
- * baseline already builds it on stores it rebuilds or creates.
+ * column keeps that launch from announcing the same new content twice.
  */
 const announcedVersion: Migration = {
   version: 2,

@@ -34,12 +34,12 @@ export type TableName =
   | "scores"
   | "new_content_checker";
 
-const text = (name: string): Column => ({ name, type: "TEXT" });
-const integer = (name: string): Column => ({ name, type: "INTEGER" });
-const untyped = (name: string): Column => ({ name, type: "" });
-const key = (name: string): Column => ({ name, type: "INTEGER PRIMARY KEY" });
+export const text = (name: string): Column => ({ name, type: "TEXT" });
+export const integer = (name: string): Column => ({ name, type: "INTEGER" });
+export const untyped = (name: string): Column => ({ name, type: "" });
+export const key = (name: string): Column => ({ name, type: "INTEGER PRIMARY KEY" });
 
-function table(name: TableName, columns: Column[], indexes: Record<string, string> = {}, createdByImport = false): TableSchema {
+export function table(name: TableName, columns: Column[], indexes: Record<string, string> = {}, createdByImport = false): TableSchema {
   return { name, columns, indexes, createdByImport };
 }
 
