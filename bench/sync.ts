@@ -96,7 +96,8 @@ async function screens(page: Page, size: AccountSize): Promise<void> {
 
 for (const size of SIZES) {
   const contentDir = generateAccount(size);
-  const server = await startServer({ contentDir });
+  // A launch at the large size makes more requests than the log keeps by default.
+  const server = await startServer({ contentDir, logLimit: 50_000 });
   const profiles: string[] = [];
   try {
     const { user, password } = server.downloadCredentials;
