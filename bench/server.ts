@@ -2,11 +2,10 @@
 // page, which builds the index, then each further page and a rebuild after
 // a change), and its memory across 100,000 token calls. Loopback HTTP.
 // Run: `npx tsx bench/server.ts`.
+import { fork } from "node:child_process";
 import { rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { join } from "node:path";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
 import { startContentServer, type ContentServer } from "../server/contentServer.ts";
 import { generateAccount } from "./lib/account.ts";
 
@@ -14,8 +13,6 @@ const PAGE = 1000;
 const TOKEN_CALLS = 100_000;
 const IN_FLIGHT = 32;
 
-setFlagsFromString("--expose-gc");
-const collect = runInNewContext("gc") as () => void;
 const agent = new Agent({ keepAlive: true, maxSockets: IN_FLIGHT });
 
 function get(server: ContentServer, path: string, headers: Record<string, string> = {}): Promise<string> {
@@ -76,36 +73,46 @@ async function listingCost(): Promise<void> {
   }
 }
 
+interface Measure {
+  readonly heapUsed: number;
+  readonly rss: number;
+  readonly logged: number;
+}
+
+// The server runs in a process of its own, so the figures are its alone.
 async function tokenMemory(): Promise<void> {
   const dir = generateAccount({ pictures: 2, videos: 1, articles: 1, quizzes: 1 });
-  const server = await startContentServer({ contentDir: dir });
+  const child = fork(join(import.meta.dirname, "lib/contentServerProcess.ts"), [dir], { execArgv: ["--import", "tsx"] });
   try {
-    const sample = (): { heap: number; rss: number } => {
-      collect();
-      return { heap: process.memoryUsage().heapUsed, rss: process.memoryUsage().rss };
-    };
+    const port = await new Promise<number>((done) => child.once("message", (m) => done((m as { port: number }).port)));
+    const server = { port } as ContentServer;
+    const measure = (): Promise<Measure> =>
+      new Promise((done) => {
+        child.once("message", (m) => done(m as Measure));
+        child.send("measure");
+      });
     let done = 0;
-    const report = (label: string): void => {
-      const { heap, rss } = sample();
-      console.log(`server: ${label}: heap ${mb(heap)}, rss ${mb(rss)}, log ${server.log.length} entries`);
+    const report = async (label: string): Promise<void> => {
+      const { heapUsed, rss, logged } = await measure();
+      console.log(`server: ${label}: heap ${mb(heapUsed)}, rss ${mb(rss)}, log ${logged} entries`);
     };
-    // Warm up the server and the client before the first figure.
+    // Warm up the server before the first figure.
     await Promise.all(Array.from({ length: IN_FLIGHT * 10 }, () => get(server, "/token")));
-    server.clearLog();
-    report("before the token calls");
+    await report("before the token calls");
     for (const mark of [10_000, 50_000, TOKEN_CALLS]) {
       while (done < mark) {
         const batch = Math.min(IN_FLIGHT, mark - done);
         await Promise.all(Array.from({ length: batch }, () => get(server, "/token")));
         done += batch;
       }
-      report(`after ${done} token calls`);
+      await report(`after ${done} token calls`);
     }
     const token = (JSON.parse(await get(server, "/token")) as { access_token: string }).access_token;
     await get(server, "/drive/v2/files?maxResults=5", { Authorization: `Bearer ${token}` });
     console.log("server: still lists with a fresh token after them");
   } finally {
-    await server.close();
+    child.send("stop");
+    await new Promise((done) => child.once("exit", done));
     rmSync(dir, { recursive: true, force: true });
   }
 }
