@@ -57,7 +57,14 @@ export class ContentIndex {
     this.stale = false;
     this.reads += 1;
     const folders = new Set<string>();
-    const list = readContentTree(this.dir, (folder) => folders.add(folder));
+    let list: ContentEntry[];
+    try {
+      list = readContentTree(this.dir, (folder) => folders.add(folder));
+    } catch (e) {
+      // A folder that went away mid-read: the next request reads again.
+      this.stale = true;
+      throw e;
+    }
     if (this.watchable) this.watchFolders(folders);
     this.list = list;
     this.byId = new Map(list.map((entry) => [entry.id, entry]));
