@@ -1,6 +1,6 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { defineConfig, type Plugin } from "vite";
+import { build, defineConfig, type Plugin } from "vite";
 
 // Files the app fetches by name at run time are copied as they are, so that a
 // deployment can replace settings.json (or a template) without rebuilding.
@@ -15,6 +15,34 @@ function copyStaticEntries(outDir: string): Plugin {
         const from = resolve(import.meta.dirname, entry);
         if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, outDir, entry), { recursive: true });
       }
+    },
+  };
+}
+
+// The service worker is one classic script (dist/sw.js, its scope the app):
+// a module worker is not yet everywhere, so it is bundled on its own with
+// what it shares with the page inlined.
+function buildServiceWorker(outDir: string): Plugin {
+  return {
+    name: "mevora-service-worker",
+    apply: "build",
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: "warn",
+        build: {
+          outDir: resolve(import.meta.dirname, outDir),
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: "es2022",
+          lib: {
+            entry: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
+            formats: ["iife"],
+            name: "mevoraServiceWorker",
+            fileName: () => "sw.js",
+          },
+        },
+      });
     },
   };
 }
@@ -42,7 +70,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
-    plugins: [copyStaticEntries(outDir), ...(target === "device" ? [loadPluginBridge()] : [])],
+    plugins: [copyStaticEntries(outDir), ...(target === "device" ? [loadPluginBridge()] : [buildServiceWorker(outDir)])],
     resolve: {
       alias: { "@platform/impl": resolve(import.meta.dirname, `src/platform/${target}/index.ts`) },
     },
@@ -54,8 +82,6 @@ export default defineConfig(({ mode }) => {
         input: {
           index: resolve(import.meta.dirname, "index.html"),
           donate: resolve(import.meta.dirname, "donate.html"),
-          // The browser build's service worker: dist/sw.js, whose scope is the app.
-          ...(target === "browser" ? { sw: resolve(import.meta.dirname, "src/platform/browser/sw.ts") } : {}),
           ...(target === "browser" && withCheckPages
             ? {
                 "store-check": resolve(import.meta.dirname, "test/e2e/pages/store.html"),
@@ -64,7 +90,7 @@ export default defineConfig(({ mode }) => {
               }
             : {}),
         },
-        output: { entryFileNames: (chunk) => (chunk.name === "sw" ? "sw.js" : "assets/[name]-[hash].js") },
+        output: { entryFileNames: "assets/[name]-[hash].js" },
       },
     },
     worker: { format: "es" },

@@ -1,6 +1,7 @@
 // The donation hand-over page: reads the settings and posts the hosted
 // button to PayPal's web payment endpoint as soon as the page has loaded.
 // The values are set as DOM properties, never written as markup.
+import "./donate.css";
 
 const PAYMENT_PATH = "/cgi-bin/webscr";
 // A host name with an optional port, nothing that could change the address's path or user.
@@ -27,8 +28,18 @@ function hiddenField(name: string, value: string): HTMLInputElement {
   return input;
 }
 
+/** The page's policy lets a form go to any https address; from here on only to the payment host. */
+function allowOnlyPaymentHost(origin: string): void {
+  const meta = document.createElement("meta");
+  meta.httpEquiv = "Content-Security-Policy";
+  meta.content = `form-action ${origin}`;
+  document.head.append(meta);
+}
+
 function submitDonation(form: HTMLFormElement, settings: DonationSettings): void {
-  form.action = `https://${settings.paypalHost}${PAYMENT_PATH}`;
+  const origin = `https://${settings.paypalHost}`;
+  allowOnlyPaymentHost(origin);
+  form.action = origin + PAYMENT_PATH;
   form.method = "post";
   form.target = "_top";
   form.replaceChildren(hiddenField("cmd", "_s-xclick"), hiddenField("hosted_button_id", settings.paypalButtonId));

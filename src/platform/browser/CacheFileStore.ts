@@ -3,6 +3,7 @@
 import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
 import { fetchWhole } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
+import { storedFileResponse } from "./storedFileResponse.ts";
 
 /** Shared with sw.ts, which reads the same cache. */
 export const FILES_CACHE = "mevora-files";
@@ -22,12 +23,8 @@ export class CacheFileStore implements FileStore {
     const reply = await fetchWhole(url, headers, stallMs, { cache: "no-store" });
     if (!reply.ok) return reply;
     try {
-      const stored = new Response(reply.body, {
-        headers: {
-          "Content-Type": reply.contentType ?? "application/octet-stream",
-          "Content-Length": String(reply.body.size),
-        },
-      });
+      // The server's Content-Type is not believed: the bytes give the type.
+      const stored = await storedFileResponse(reply.body);
       const cache = await caches.open(FILES_CACHE);
       await cache.put(address, stored);
       return { ok: true, address };

@@ -1,6 +1,7 @@
 // Open dialogs and sheets, newest on top. The back key closes the top one
 // first, as on the phone, before the app hears of it.
-import { ensurePlatformStyles } from "./styles.ts";
+// The dialogs' own style sheet, linked with the page's (the page allows no inline style).
+import "./dialogs.css";
 
 export interface Layer {
   /** Closes the layer without a choice. */
@@ -13,7 +14,6 @@ export class LayerStack {
   private readonly open: { layer: Layer; element: HTMLElement; returnFocus: Element | null }[] = [];
 
   show(layer: Layer, element: HTMLElement): void {
-    ensurePlatformStyles();
     element.style.zIndex = String(BASE_Z_INDEX + this.open.length);
     this.open.push({ layer, element, returnFocus: document.activeElement });
     (document.body ?? document.documentElement).append(element);

@@ -2,6 +2,7 @@
 // service worker and the settings.
 import type { Settings } from "../interface.ts";
 import { loadSettings } from "../shared/validateSettings.ts";
+import { restrictConnections } from "./contentPolicy.ts";
 import { Dialog } from "./Dialog.ts";
 import { startServiceWorker } from "./serviceWorker.ts";
 
@@ -33,6 +34,7 @@ async function boot(): Promise<void> {
   await startServiceWorker();
   try {
     loaded = await loadSettings(document.baseURI);
+    restrictConnections(loaded);
   } catch (e) {
     new Dialog("Error", `Mevora could not read its settings. ${e instanceof Error ? e.message : ""}`.trim(), ["OK"], () => undefined).show();
     throw e;

@@ -1,7 +1,8 @@
 // The browser build's service worker. It answers the local addresses of
 // downloaded files (`.tarnvale/...`) from Cache Storage and keeps the app
 // shell so that the app starts offline after one online launch. It is built
-// on its own (dist/sw.js) and imports nothing, so it runs as a classic worker.
+// on its own into one classic script (dist/sw.js, see vite.config.ts).
+import { storedFileHeaders } from "../shared/storedFileType.ts";
 
 // The page's file store writes this cache (CacheFileStore.ts).
 const FILES_CACHE = "mevora-files";
@@ -34,10 +35,15 @@ const STORED_FILE = /\/\.tarnvale\//;
 worker.addEventListener("install", (event) => event.waitUntil(worker.skipWaiting()));
 worker.addEventListener("activate", (event) => event.waitUntil(worker.clients.claim()));
 
+/**
+ * A stored file, with the headers of a stored file whatever it was kept
+ * with: it is data on the app's origin, never a page of it.
+ */
 async function serveStored(url: URL): Promise<Response> {
   const cache = await caches.open(FILES_CACHE);
   const stored = await cache.match(url.origin + url.pathname);
-  return stored ?? new Response("Not found", { status: 404, headers: { "Content-Type": "text/plain" } });
+  if (!stored) return new Response("Not found", { status: 404, headers: storedFileHeaders("text/plain; charset=utf-8") });
+  return new Response(stored.body, { headers: storedFileHeaders(stored.headers.get("Content-Type")) });
 }
 
 /** Only the app's own files: not downloads (they carry credentials), API calls or ranges. */
