@@ -132,7 +132,7 @@ describe("the app's content-security policy", () => {
       script.src = src;
       document.body.append(script);
     }, path);
-    await expect.poll(() => violations.map((v) => v.directive), name).toContain(directive);
+    await expect.poll(() => violations.map((v) => v.directive), { message: name }).toContain(directive);
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
   });
 });
