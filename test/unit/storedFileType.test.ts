@@ -57,6 +57,7 @@ describe("the connections the app's pages may make", () => {
     contactEmail: "hello@tarnvale.example",
     paypalHost: "www.paypal.com",
     paypalButtonId: "B",
+    quickExitUrl: "https://www.example.org/",
   };
 
   it.each([
