@@ -96,14 +96,17 @@ export type RingColour = "purple" | "white" | "other";
 export async function ringColours(page: Page, directions: readonly number[]): Promise<RingColour[]> {
   const gauge = page.locator("#score-gauge");
   const shot = (await gauge.screenshot()).toString("base64");
-  const ringMiddle = await page.evaluate(() => {
+  const { ringMiddle, gaugeWidth } = await page.evaluate(() => {
     const el = document.getElementById("score-gauge");
     const disc = el?.querySelector(".score-disc");
-    if (!el || !disc) return 0;
-    return (el.getBoundingClientRect().width / 2 + disc.getBoundingClientRect().width / 2) / 2;
+    if (!el || !disc) return { ringMiddle: 0, gaugeWidth: 0 };
+    const gaugeWidth = el.getBoundingClientRect().width;
+    return { ringMiddle: (gaugeWidth / 2 + disc.getBoundingClientRect().width / 2) / 2, gaugeWidth };
   });
-  return page.evaluate(
-    async ({ shot, directions, ringMiddle }) => {
+  // The app's own policy shows no data: pictures, so the shot is read on a blank page.
+  const scratch = await page.context().newPage();
+  const colours = await scratch.evaluate(
+    async ({ shot, directions, ringMiddle, gaugeWidth }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${shot}`;
       await image.decode();
@@ -113,7 +116,7 @@ export async function ringColours(page: Page, directions: readonly number[]): Pr
       const context = canvas.getContext("2d");
       if (!context) return directions.map(() => "other" as const);
       context.drawImage(image, 0, 0);
-      const scale = image.width / (document.getElementById("score-gauge")?.getBoundingClientRect().width ?? image.width);
+      const scale = gaugeWidth > 0 ? image.width / gaugeWidth : 1;
       const cx = image.width / 2;
       const cy = image.height / 2;
       return directions.map((degrees) => {
@@ -127,6 +130,8 @@ export async function ringColours(page: Page, directions: readonly number[]): Pr
         return "other" as const;
       });
     },
-    { shot, directions, ringMiddle },
+    { shot, directions, ringMiddle, gaugeWidth },
   );
+  await scratch.close();
+  return colours;
 }
