@@ -162,6 +162,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         entries: () => index.entries(),
         find: (id) => index.find(id),
         media: (entry) => readEntry(entry, entry.title),
+        pdfExport: (entry) => readEntry(entry, `${entry.title}.pdf`),
       });
       return { ...reply, headers: { ...reply.headers, ...driveApiCors(request.headers.origin) } };
     }

@@ -13,14 +13,17 @@ export interface DriveApiRequest {
   readonly find: (id: string) => ContentEntry | undefined;
   /** The bytes of a stored file, with its type. */
   readonly media: (entry: ContentEntry) => Reply;
+  /** A Drive document exported as PDF. */
+  readonly pdfExport: (entry: ContentEntry) => Reply;
 }
 
 const FILE_PATH = /^\/drive\/v2\/files\/([^/]+)$/;
+const EXPORT_PATH = /^\/drive\/v2\/files\/([^/]+)\/export$/;
 const CHALLENGE = { "WWW-Authenticate": 'Bearer realm="Mevora", error="invalid_token"' };
 
 /** True for the paths of the Drive API this account answers. */
 export function isDriveApiPath(pathname: string): boolean {
-  return pathname === FILES_PATH || FILE_PATH.test(pathname);
+  return pathname === FILES_PATH || FILE_PATH.test(pathname) || EXPORT_PATH.test(pathname);
 }
 
 /**
@@ -67,7 +70,8 @@ export function driveApiReply(request: DriveApiRequest): Reply {
     if (!page.ok) return errorReply(400, page.message, {}, { reason: "invalid", locationType: "parameter", location: page.parameter });
     return jsonReply(200, listingPage(request.entries(), page, request.pageSize, origin, url.searchParams));
   }
-  const rawId = FILE_PATH.exec(url.pathname)?.[1] ?? "";
+  const exportId = EXPORT_PATH.exec(url.pathname)?.[1];
+  const rawId = exportId ?? FILE_PATH.exec(url.pathname)?.[1] ?? "";
   let id: string;
   try {
     id = decodeURIComponent(rawId);
@@ -76,6 +80,16 @@ export function driveApiReply(request: DriveApiRequest): Reply {
   }
   const entry = request.find(id);
   if (entry === undefined) return notFound(id);
+  if (exportId !== undefined) {
+    if (entry.kind !== "document") {
+      return errorReply(403, "Export only supports Docs Editors files.", {}, { reason: "fileNotExportable", locationType: "parameter", location: "fileId" });
+    }
+    const mimeType = url.searchParams.get("mimeType");
+    if (mimeType !== "application/pdf") {
+      return errorReply(400, "The requested conversion is not supported.", {}, { reason: "badRequest", locationType: "parameter", location: "mimeType" });
+    }
+    return request.pdfExport(entry);
+  }
   const alt = url.searchParams.get("alt");
   if (alt === null || alt === "json") return jsonReply(200, toDriveItem(entry, origin));
   if (alt !== "media") return errorReply(400, `Invalid value '${alt.slice(0, 20)}'. Values must be one of: json, media`, {}, { reason: "invalid", locationType: "parameter", location: "alt" });

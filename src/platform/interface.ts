@@ -197,6 +197,13 @@ export interface Platform {
 
   /** True when the connection type is "none". */
   isOffline(): boolean;
+  /**
+   * True when this host cannot read `url` itself and must read a Drive file
+   * there through the Drive API instead: a web page may not read another
+   * origin that grants it no cross-origin access, as Drive's documents host
+   * does not. Native HTTP on the phone reads any address.
+   */
+  readsDriveFilesThroughApi(url: string): boolean;
   userAgent(): string;
   settings(): Settings;
 

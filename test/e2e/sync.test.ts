@@ -192,3 +192,35 @@ describe("a content server restarted under an open app", () => {
     expect(await browser.page.getByRole("alertdialog", { name: "Error" }).count()).toBe(0);
   });
 });
+
+describe("an app on another origin than the account's download host", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    // Read when the app asks for its settings, so they can name the port.
+    const settings: { driveApiBase?: string; driveDocsOrigin?: string; tokenUrl?: string } = {};
+    server = await startServer({ settings });
+    const drive = server.origin;
+    Object.assign(settings, { driveApiBase: drive, driveDocsOrigin: drive, tokenUrl: `${appOrigin(server)}/token` });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  const appOrigin = (s: ContentServer): string => s.origin.replace("127.0.0.1", "localhost");
+
+  it("reads every document and file through the Drive API with the token, and stores them all", async () => {
+    await browser.page.goto(`${appOrigin(server)}/`);
+    await routed(browser.page);
+    expect(await browser.page.getByRole("alertdialog", { name: "Error" }).count()).toBe(0);
+    // Each cross-origin read is preceded by its preflight.
+    const viaApi = server.log.filter((entry) => entry.method === "GET" && entry.path.startsWith("/drive/v2/files/"));
+    expect(server.log.filter((entry) => entry.path.startsWith("/uc") || entry.path.startsWith("/export"))).toEqual([]);
+    expect(viaApi.every((entry) => entry.auth?.scheme === "Bearer" && entry.status === 200)).toBe(true);
+    expect(viaApi.some((entry) => entry.path.endsWith("/export?mimeType=application%2Fpdf"))).toBe(true);
+    expect(await storedPictures(browser.page)).toHaveLength(SAMPLE_PICTURES.length);
+  });
+});

@@ -499,6 +499,9 @@ describe("the Drive API as the app meets it", () => {
     ["the content of a folder", 403, "fileNotDownloadable", "alt", (server, ids) => [`/drive/v2/files/${ids.get("Blog")?.id}?alt=media`, `Bearer ${server.issueToken()}`]],
     ["the content without a token", 401, "required", "Authorization", (_server, ids) => [`/drive/v2/files/${ids.get("a.jpg")?.id}?alt=media`, undefined]],
     ["the content with the download credentials", 401, "authError", "Authorization", (_server, ids) => [`/drive/v2/files/${ids.get("a.jpg")?.id}?alt=media`, basic(USER, PASSWORD)]],
+    ["the export of a stored file", 403, "fileNotExportable", "fileId", (server, ids) => [`/drive/v2/files/${ids.get("a.jpg")?.id}/export?mimeType=application%2Fpdf`, `Bearer ${server.issueToken()}`]],
+    ["an export to a type it does not make", 400, "badRequest", "mimeType", (server, ids) => [`/drive/v2/files/${ids.get("Help")?.id}/export?mimeType=text%2Fhtml`, `Bearer ${server.issueToken()}`]],
+    ["an export without a token", 401, "required", "Authorization", (_server, ids) => [`/drive/v2/files/${ids.get("Help")?.id}/export?mimeType=application%2Fpdf`, undefined]],
   ];
 
   it.each(errors)("answers %s with %i and a Drive error body", async (_name, status, reason, location, requestOf) => {
@@ -534,6 +537,10 @@ describe("the Drive API as the app meets it", () => {
       const resource = await fetch(`${server.origin}/drive/v2/files/${item?.id}`, { headers: bearer });
       expect(await resource.json()).toEqual(item);
     }
+    const pdf = await fetch(`${server.origin}/drive/v2/files/${ids.get("Help")?.id}/export?mimeType=application%2Fpdf`, { headers: bearer });
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers.get("content-type")).toContain("application/pdf");
+    expect(await pdf.text()).toBe("%PDF-1.4 help");
   });
 
   it("repeats the request's query in nextLink and selfLink, as Drive does", async () => {

@@ -198,3 +198,49 @@ describe("credentials by host", () => {
     }
   });
 });
+
+describe("a host that must read the account through the Drive API", () => {
+  const account = new TestAccount()
+    .small("1")
+    .pictures(...PICTURES)
+    .articles(
+      [
+        { title: "Guide", thumb: "guide.jpg", link: "guide.pdf" },
+        { title: "Staying safe", thumb: "guide.jpg", link: "Staying safe" },
+      ],
+      ["guide.jpg", "guide.pdf"],
+    )
+    .file("Blog/Staying safe.gdoc.pdf", "%PDF-1.4 doc");
+  let server: ContentServer;
+  beforeAll(async () => {
+    server = await serve(account);
+  });
+  afterAll(() => server.close());
+
+  const viaApi = (): { path: string; auth: string }[] => requests(server).filter((r) => r.path.startsWith("/drive/v2/files/"));
+
+  it("fetches the documents, files and exports as the API's media and exports with the token, never the download addresses", async () => {
+    freshDevice(server);
+    nodeHost.pageOrigin = "http://app.tarnvale.example";
+    expect(await launch()).toBe("done");
+    const seen = requests(server);
+    expect(seen.filter((r) => r.path.startsWith("/uc") || r.path.startsWith("/export"))).toEqual([]);
+    expect(new Set(viaApi().map((r) => r.auth))).toEqual(new Set(["Bearer"]));
+    expect(viaApi().map((r) => r.path)).toContain(`/drive/v2/files/${itemId("config.xml")}?alt=media`);
+    expect(viaApi().map((r) => r.path)).toContain(`/drive/v2/files/${itemId("Blog/Staying safe.gdoc.pdf")}/export?mimeType=application%2Fpdf`);
+    expect(await pictureTitles()).toEqual(["Ask first.jpg", ...PICTURES]);
+    expect((await rows("SELECT title FROM articles ORDER BY id")).map((r) => r.title)).toEqual(["Staying safe", "Guide"]);
+    expect(await storedVersion()).toBe("1");
+  });
+
+  it("renews a refused token for a document as for the listing", async () => {
+    freshDevice(server);
+    nodeHost.pageOrigin = "http://app.tarnvale.example";
+    expect(await launch()).toBe("done");
+    server.clearLog();
+    server.faults.add({ path: `/drive/v2/files/${itemId("config.xml")}?alt=media`, status: 401, times: 1 });
+    expect(await launch()).toBe("done");
+    expect(requests(server).filter((r) => r.path === "/token")).toHaveLength(1);
+    expect(viaApi().filter((r) => r.path.includes(itemId("config.xml")))).toHaveLength(2);
+  });
+});

@@ -1,6 +1,7 @@
 // Storing one remote file below `.tarnvale/`, through the run's pool.
 import { platform, type DownloadFailure } from "../../platform/index.ts";
 import { downloadHeaders } from "./credentials.ts";
+import { driveRequest } from "./driveRoute.ts";
 import { cleanStoragePath } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
@@ -29,9 +30,10 @@ export function downloadFileFromUrl(run: SyncRun, address: string, path: string,
     return;
   }
   run.downloads.run(async () => {
+    const { url, headers } = driveRequest(run, encoded, downloadHeaders(encoded));
     const outcome = await platform.files.download({
-      url: encoded,
-      headers: downloadHeaders(encoded),
+      url,
+      headers,
       relativePath: cleanStoragePath(path),
       stallMs: run.stallMs,
     });

@@ -1,7 +1,6 @@
 // The sync's GET requests for the listing and the folder documents. A
 // request that gets no answer within the limit counts as failed, so a
 // server that hangs cannot keep the app on the loading screen.
-import { platform } from "../../platform/index.ts";
 
 const REQUEST_TIME_LIMIT_MS = 60_000;
 
@@ -42,14 +41,4 @@ export async function getJson(address: string, headers: Readonly<Record<string, 
   } catch {
     return { status, json: undefined };
   }
-}
-
-export type XmlReply = { readonly ok: true; readonly document: Document } | { readonly ok: false; readonly reason: "unreachable" | "unreadable" };
-
-/** A document fetched without any authorisation header and read as XML. */
-export async function getXml(address: string): Promise<XmlReply> {
-  const body = address === "" ? null : await getText(address);
-  if (body === null) return { ok: false, reason: "unreachable" };
-  const document = platform.parseXml(body);
-  return document ? { ok: true, document } : { ok: false, reason: "unreadable" };
 }

@@ -1,5 +1,5 @@
 // The version check: list the account, read the root document, compare.
-import { getXml } from "./http.ts";
+import { getXml } from "./documents.ts";
 import { getFileList } from "./listing.ts";
 import { rootDocumentAddress, unsupportedVersions } from "./rootDocument.ts";
 import { readStoredVersion, versionChanged } from "./storedVersion.ts";
@@ -22,26 +22,23 @@ export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) =>
       run.error(ERROR_IN_DATA_FORMAT);
       return;
     }
-    getXml(address).then(
-      (reply) => {
-        if (!reply.ok) {
-          run.error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
+    getXml(run, address, (reply) => {
+      if (!reply.ok) {
+        run.error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
+        return;
+      }
+      const config = reply.document;
+      run.config = config;
+      const contentVersion = elementText(config, "ApplicationContentVersion");
+      const unsupported = unsupportedVersions(config);
+      readStoredVersion((stored) => {
+        if (unsupported.includes(currentAppVersion)) {
+          done(UNSUPPORTED);
           return;
         }
-        const config = reply.document;
-        run.config = config;
-        const contentVersion = elementText(config, "ApplicationContentVersion");
-        const unsupported = unsupportedVersions(config);
-        readStoredVersion((stored) => {
-          if (unsupported.includes(currentAppVersion)) {
-            done(UNSUPPORTED);
-            return;
-          }
-          run.version = contentVersion;
-          done(versionChanged(stored, contentVersion) ? CHANGED : UNCHANGED);
-        });
-      },
-      () => run.error(UNABLE_TO_GET_SERVICE),
-    );
+        run.version = contentVersion;
+        done(versionChanged(stored, contentVersion) ? CHANGED : UNCHANGED);
+      });
+    });
   });
 }

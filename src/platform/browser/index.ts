@@ -55,6 +55,7 @@ export const platform: Platform = {
   },
 
   isOffline: () => navigator.onLine === false,
+  readsDriveFilesThroughApi: (url) => URL.canParse(url) && new URL(url).origin !== location.origin,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 

@@ -68,6 +68,7 @@ export const platform: Platform = {
   },
 
   isOffline: () => navigator.connection?.type === Connection.NONE,
+  readsDriveFilesThroughApi: () => false,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 

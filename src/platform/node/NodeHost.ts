@@ -62,6 +62,8 @@ class DialogEntry implements DialogRecord {
 export class NodeHost {
   settings: Settings = DEFAULT_SETTINGS;
   offline = false;
+  /** When set, the host reads files on any other origin through the Drive API, as a web page of this origin must. */
+  pageOrigin: string | null = null;
   userAgent = "Mevora-Test/1.5 (Node)";
   exited = false;
   readonly files = new NodeFileStore();
@@ -104,6 +106,7 @@ export class NodeHost {
     this.files.clear();
     this.settings = DEFAULT_SETTINGS;
     this.offline = false;
+    this.pageOrigin = null;
     this.exited = false;
     this.databaseUnavailable = false;
     this.backHandler = null;
@@ -126,6 +129,10 @@ export class NodeHost {
 
   setSettings(changes: Partial<Settings>): void {
     this.settings = { ...this.settings, ...changes };
+  }
+
+  readsThroughApi(url: string): boolean {
+    return this.pageOrigin !== null && URL.canParse(url) && new URL(url).origin !== this.pageOrigin;
   }
 
   setOffline(offline: boolean): void {

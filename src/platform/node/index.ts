@@ -5,6 +5,7 @@
  *   newDatabase()           empty in-memory database behind openDatabase()
  *   databaseUnavailable     set true to make openDatabase() return null
  *   setSettings({...})      change settings; setOffline(bool); userAgent = "..."
+ *   pageOrigin = "..."      read files on other origins through the Drive API, as a web page must
  *   dialogs                 every alert/confirm: kind, message, title, buttons, answer
  *   answerNextDialog(n)     button (from 1; 0 = dismissed) for the next dialog, or "hold";
  *                           unprogrammed dialogs get button 1 on the next turn
@@ -58,6 +59,7 @@ export const platform: Platform = {
   },
 
   isOffline: () => nodeHost.offline,
+  readsDriveFilesThroughApi: (url) => nodeHost.readsThroughApi(url),
   userAgent: () => nodeHost.userAgent,
   settings: () => nodeHost.settings,
 
