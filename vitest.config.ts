@@ -6,6 +6,9 @@ export default defineConfig({
     alias: { "@platform/impl": resolve(import.meta.dirname, "src/platform/node/index.ts") },
   },
   test: {
+    // One temporary folder per run, removed at its end; each file's own folders go when the file is done.
+    globalSetup: ["test/globalSetup.ts"],
+    setupFiles: ["test/removeTempFolders.ts"],
     projects: [
       {
         extends: true,

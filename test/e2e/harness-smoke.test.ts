@@ -1,7 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempFolder } from "../tempFolders.ts";
 import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 
 // A stand-in app page, so the harness is checked apart from the real app.
@@ -22,9 +22,9 @@ describe("the end-to-end harness", () => {
   let browser: LaunchedBrowser;
 
   beforeAll(async () => {
-    const appDir = mkdtempSync(join(tmpdir(), "mevora-smoke-app-"));
+    const appDir = makeTempFolder("smoke-app");
     writeFileSync(join(appDir, "index.html"), page);
-    const contentDir = mkdtempSync(join(tmpdir(), "mevora-smoke-content-"));
+    const contentDir = makeTempFolder("smoke-content");
     writeFileSync(join(contentDir, "config.xml"), "<config><ApplicationContentVersion>1</ApplicationContentVersion></config>");
     mkdirSync(join(contentDir, "Inspiration"));
     writeFileSync(join(contentDir, "Inspiration", "kind.jpg"), "not really a picture");

@@ -1,10 +1,10 @@
 // Shared pieces of the browser tests: the content server on loopback and a
 // headless Chromium with a persistent profile.
-import { existsSync, mkdtempSync, readdirSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { chromium, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { startContentServer, type ContentServer, type ContentServerOptions } from "../../server/contentServer.ts";
+import { makeTempFolder } from "../tempFolders.ts";
 
 export type { ContentServer } from "../../server/contentServer.ts";
 
@@ -77,7 +77,7 @@ function processesOfProfile(userDataDir: string): number[] {
 }
 
 export async function launchBrowser(opts: LaunchOptions = {}): Promise<LaunchedBrowser> {
-  const userDataDir = opts.userDataDir ?? mkdtempSync(join(tmpdir(), "mevora-profile-"));
+  const userDataDir = opts.userDataDir ?? makeTempFolder("profile");
   const args = [
     "--disable-background-networking",
     "--disable-component-update",

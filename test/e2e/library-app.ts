@@ -1,14 +1,13 @@
 // Launching the app on a fixture account for the library tests, and the
 // little reads those tests share.
-import { cpSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { cpSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
+import { makeTempFolder } from "../tempFolders.ts";
 import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
 
 /** A private copy of a fixture, for tests that change it between launches. */
 export function fixtureCopy(name: string): string {
-  const dir = mkdtempSync(join(tmpdir(), `mevora-${name}-`));
+  const dir = makeTempFolder(name);
   cpSync(fixture(name), dir, { recursive: true });
   return dir;
 }

@@ -1,7 +1,7 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempFolder } from "../tempFolders.ts";
 import { fixture, launchBrowser } from "./harness.ts";
 import { QUIZ_FIXTURE, choose, openAt, openQuiz, readResults, routeTo, startQuizApp, viewResults, type QuizApp } from "./quiz-steps.ts";
 
@@ -13,7 +13,7 @@ describe("results without a score, and after the quiz was removed", () => {
   let contentDir: string;
 
   beforeAll(async () => {
-    contentDir = mkdtempSync(join(tmpdir(), "mevora-quiz-missing-"));
+    contentDir = makeTempFolder("quiz-missing");
     cpSync(fixture(QUIZ_FIXTURE), contentDir, { recursive: true });
     app = await startQuizApp(contentDir);
   });

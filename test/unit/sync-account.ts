@@ -1,7 +1,6 @@
 // A content account generated into a temporary folder for the sync tests,
 // plus the pieces every sync test needs: the server, a launch, the store.
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { expect, vi } from "vitest";
 import { DB } from "../../src/store/DB.ts";
@@ -9,6 +8,7 @@ import { Files, type SyncRun } from "../../src/common/sync/Files.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { startContentServer, type ContentServer } from "../../server/contentServer.ts";
+import { makeTempFolder } from "../tempFolders.ts";
 import { routing } from "./sync-routing.ts";
 
 export const FOLDERS = { pictures: "Inspiration", videos: "Videos", articles: "Blog", quizzes: "Quizzes", others: "Others" } as const;
@@ -33,7 +33,7 @@ export function pictureBytes(name: string): Buffer {
 }
 
 export class TestAccount {
-  readonly dir = mkdtempSync(join(tmpdir(), "mevora-sync-account-"));
+  readonly dir = makeTempFolder("sync-account");
 
   /** Writes the root document. */
   root(version: string, options: { unsupported?: string; names?: Partial<typeof FOLDERS> } = {}): this {

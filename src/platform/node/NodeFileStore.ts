@@ -9,7 +9,13 @@ import { fetchWhole } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 
 export class NodeFileStore implements FileStore {
-  readonly root: string = mkdtempSync(join(tmpdir(), "mevora-files-"));
+  private madeRoot: string | null = null;
+
+  /** Made on first use, so that a run that stores no file leaves no folder. */
+  get root(): string {
+    this.madeRoot ??= mkdtempSync(join(tmpdir(), "mevora-files-"));
+    return this.madeRoot;
+  }
 
   /** The storage folder `.tarnvale/` itself. */
   get folder(): string {
