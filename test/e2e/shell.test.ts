@@ -188,8 +188,9 @@ describe("the navigation shell", () => {
   it("inlines icons, carrying ids and classes over", async () => {
     await routeTo(page, "videos");
     await expect.poll(() => page.locator("#foo_menu_video svg.svg-icon.replaced-svg").count()).toBe(1);
+    // Each icon arrives on its own fetch, so the last may come a moment after the first.
+    await expect.poll(() => page.locator("span.svg-icon[data-src]").count()).toBe(0);
     expect(await page.locator("#home_menu svg").count()).toBe(1);
-    expect(await page.locator("span.svg-icon[data-src]").count()).toBe(0);
   });
 
   it("carries a placeholder's id, classes and data-like over to its icon, through the page's globals", async () => {
