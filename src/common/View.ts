@@ -1,4 +1,4 @@
-import { delegate, delegateTouchStart, type DelegatedHandler } from "./events.ts";
+import { delegate, delegatePress, type DelegatedHandler } from "./events.ts";
 import type { SafeHtml } from "./safeHtml.ts";
 import type { TemplatedClass } from "./tarn.ts";
 
@@ -43,9 +43,9 @@ export abstract class View {
     this.teardown.push(delegate(this.el, "click", selector, handler));
   }
 
-  /** Acts as soon as a touch starts on an element matching `selector`. */
-  protected onTouchStart(selector: string, handler: DelegatedHandler<PointerEvent>): void {
-    this.teardown.push(delegateTouchStart(this.el, selector, handler));
+  /** Acts as soon as a touch starts on an element matching `selector`, and on Enter or Space. */
+  protected onTouchStart(selector: string, handler: DelegatedHandler<Event>): void {
+    this.teardown.push(delegatePress(this.el, selector, handler));
   }
 
   /** Any other event, delegated. */

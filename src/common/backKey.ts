@@ -22,7 +22,7 @@ export function onBackKeyDown(): void {
   // Before routing starts the app is still on its loading screen.
   const fragment = hasRoutingStarted() ? currentFragment() : "";
   if (fragment === "" || fragment === "index") platform.exitApp();
-  else if (HOME_LEVEL.has(fragment)) navigate("index", { replace: true });
-  else if (HUB_LEVEL.has(fragment)) navigate("mymatters", { replace: true });
+  else if (HOME_LEVEL.has(fragment)) navigate("index", { replace: true, returning: true });
+  else if (HUB_LEVEL.has(fragment)) navigate("mymatters", { replace: true, returning: true });
   else goBack();
 }

@@ -63,3 +63,39 @@ export function delegateTouchStart(root: HTMLElement, selector: string, handler:
     handler(event, target);
   });
 }
+
+// Buttons and links turn Enter (and a button Space) into a click without a
+// pointer press; other focusable controls hear only the keys.
+function activatesNatively(target: HTMLElement, key: string): boolean {
+  if (target instanceof HTMLButtonElement) return true;
+  return target instanceof HTMLAnchorElement && target.hasAttribute("href") && key === "Enter";
+}
+
+/**
+ * A control that acts as soon as a touch starts on it, and once on Enter or
+ * Space when focused. A pointer's own click is swallowed by the touch-start
+ * guard; a held key's repeats do nothing.
+ */
+export function delegatePress(root: HTMLElement, selector: string, handler: DelegatedHandler<Event>): () => void {
+  const stopTouch = delegateTouchStart(root, selector, handler);
+  const stopClick = delegate(root, "click", selector, (event, target) => {
+    if (event.detail !== 0) return;
+    event.preventDefault();
+    handler(event, target);
+  });
+  const stopKey = delegate(root, "keydown", selector, (event, target) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    if (event.repeat) {
+      event.preventDefault();
+      return;
+    }
+    if (activatesNatively(target, event.key)) return;
+    event.preventDefault();
+    handler(event, target);
+  });
+  return () => {
+    stopTouch();
+    stopClick();
+    stopKey();
+  };
+}

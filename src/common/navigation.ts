@@ -4,10 +4,18 @@
 export interface NavigateOptions {
   /** Overwrite the top entry instead of pushing a new one. */
   readonly replace?: boolean;
+  /** A way back up (the back key's moves), so focus returns to where it left. */
+  readonly returning?: boolean;
 }
 
 type FragmentListener = (fragment: string) => void;
 let listener: FragmentListener | null = null;
+let returning = false;
+
+/** Whether the latest move went back to a screen rather than on to a new one. */
+export function lastMoveReturned(): boolean {
+  return returning;
+}
 
 export function currentFragment(): string {
   return decodeFragment(location.hash.replace(/^#/, ""));
@@ -28,12 +36,16 @@ function addressOf(fragment: string): string {
 /** Starts following the history: `onFragment` runs for every move. */
 export function listenToHistory(onFragment: FragmentListener): void {
   listener = onFragment;
-  window.addEventListener("popstate", () => listener?.(currentFragment()));
+  window.addEventListener("popstate", () => {
+    returning = true;
+    listener?.(currentFragment());
+  });
 }
 
 /** Push or replace, then run the new fragment's route; the current fragment does nothing. */
 export function navigate(fragment: string, options: NavigateOptions = {}): void {
   if (fragment === currentFragment()) return;
+  returning = options.returning === true;
   if (options.replace) history.replaceState(null, "", addressOf(fragment));
   else history.pushState(null, "", addressOf(fragment));
   listener?.(fragment);

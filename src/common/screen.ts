@@ -1,3 +1,7 @@
+import { releaseAllTraps } from "./focusTrap.ts";
+import { currentFragment, lastMoveReturned } from "./navigation.ts";
+import { placeFocus, rememberFocus } from "./screenFocus.ts";
+
 /** What the shell needs of the screen on display: its element, its side menu, and a way to discard it. */
 export interface ShownScreen {
   readonly el: HTMLElement;
@@ -7,6 +11,7 @@ export interface ShownScreen {
 
 // The one screen on display inside the root element `tarnvale`.
 let current: ShownScreen | null = null;
+let shownAt = "";
 
 export const ROOT_ID = "tarnvale";
 
@@ -14,9 +19,16 @@ export const ROOT_ID = "tarnvale";
 export function showScreen(screen: ShownScreen): void {
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
+  const fragment = currentFragment();
+  // The same screen drawn again (a list refreshed) keeps the focus where it was.
+  const again = current !== null && fragment === shownAt;
+  if (current) rememberFocus(shownAt, current.el);
+  releaseAllTraps();
   current?.remove();
   current = screen;
+  shownAt = fragment;
   root.replaceChildren(screen.el);
+  placeFocus(fragment, screen.el, again || lastMoveReturned());
 }
 
 export function currentScreen(): ShownScreen | null {

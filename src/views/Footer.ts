@@ -20,8 +20,13 @@ export class Footer extends View {
 
   /** Marks the screen's own tab. */
   setActive(tab: FooterTabId | null): void {
-    for (const el of this.$$(".footer-tab")) el.classList.remove("active");
-    if (tab) this.$(`#${tab}`)?.classList.add("active");
+    for (const el of this.$$(".footer-tab")) {
+      el.classList.remove("active");
+      el.removeAttribute("aria-current");
+    }
+    const active = tab ? this.$(`#${tab}`) : null;
+    active?.classList.add("active");
+    active?.setAttribute("aria-current", "page");
   }
 
   navigateToPage(route: string): void {

@@ -1,4 +1,5 @@
 import { PRODUCT_NAME } from "../common/chrome.ts";
+import { trapFocus, type FocusTrap } from "../common/focusTrap.ts";
 import { currentFragment, goBack, navigate } from "../common/navigation.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
@@ -10,6 +11,7 @@ const BACK_TO_HUB = new Set(["mylist", "my-diary", "mycalendar"]);
 /** The header bar with its side menu and the loader. */
 export class Header extends View {
   static template: CompiledTemplate | null = null;
+  private menuTrap: FocusTrap | null = null;
 
   constructor(private readonly title: string) {
     super("div", "header");
@@ -19,7 +21,10 @@ export class Header extends View {
     this.fill({ title: this.title, isLogo: this.title === PRODUCT_NAME });
     this.onTap("#header_menu", () => this.showMenuSidebar());
     this.onTap(".close-btn", () => this.closeMenuSidebar());
-    this.onTap("#sidebarModal [data-route]", (_e, entry) => this.navigateToPage(entry.dataset["route"] ?? ""));
+    this.onTap("#sidebarModal [data-route]", (event, entry) => {
+      event.preventDefault();
+      this.navigateToPage(entry.dataset["route"] ?? "");
+    });
     this.onTap("#home_menu", () => this.gotoHome());
     this.onTap("#back_menu", () => this.gotoBack());
     return this;
@@ -36,13 +41,20 @@ export class Header extends View {
   }
 
   showMenuSidebar(): void {
-    this.$("#sidebarModal")?.classList.remove("hide");
+    const menu = this.$("#sidebarModal");
+    menu?.classList.remove("hide");
     for (const el of document.querySelectorAll(BLURRED)) el.classList.add("blur");
+    this.menuTrap?.release();
+    this.menuTrap = menu ? trapFocus(menu) : null;
+    this.$("#header_menu")?.setAttribute("aria-expanded", "true");
   }
 
   closeMenuSidebar(): void {
     this.$("#sidebarModal")?.classList.add("hide");
     for (const el of document.querySelectorAll(BLURRED)) el.classList.remove("blur");
+    this.$("#header_menu")?.setAttribute("aria-expanded", "false");
+    this.menuTrap?.release();
+    this.menuTrap = null;
   }
 
   get isMenuShowing(): boolean {
@@ -64,7 +76,7 @@ export class Header extends View {
   }
 
   gotoBack(): void {
-    if (BACK_TO_HUB.has(currentFragment())) navigate("mymatters", { replace: true });
+    if (BACK_TO_HUB.has(currentFragment())) navigate("mymatters", { replace: true, returning: true });
     else goBack();
   }
 }

@@ -30,6 +30,7 @@ export abstract class LibraryEntry<R extends LibraryEntryRecord> extends View {
       thumbSrc: pictureSource(record.thumb),
       actions: this.options.actions === true,
       heartClass: heartClass(record.liked),
+      pressed: String(String(record.liked) === "1"),
     });
     this.onTap(".entry-row", (event) => {
       if (!isOnControl(event.target)) this.open();

@@ -161,6 +161,7 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
     heart.classList.remove("like-btn", "was-unliked");
     // A heart liked by a tap has a darker outline than one drawn liked.
     heart.classList.add("unlike-btn", "was-liked");
+    heart.setAttribute("aria-pressed", "true");
     model.set("liked", "1");
     this.append(this.faves, this.config.favesId, model);
   }
@@ -170,6 +171,7 @@ export abstract class LibraryListScreen<M extends LibraryModel> extends ScreenVi
     this.config.writeLiked(model.get("id"), 0);
     heart.classList.remove("unlike-btn", "was-liked");
     heart.classList.add("like-btn");
+    heart.setAttribute("aria-pressed", "false");
     if (this.favesShown) {
       this.drop(this.recent, key);
       this.drop(this.faves, key);

@@ -3,6 +3,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { myDiary } from "../models/myDiary.ts";
+import { nameEmoticons } from "./emoticonNames.ts";
 
 export interface DiaryItemActions {
   edit(id: number): void;
@@ -29,6 +30,7 @@ export class MyDiaryItem extends View {
     const entry = this.model.toJSON();
     this.el.dataset["id"] = String(entry.id ?? "");
     this.fill({ ...entry, hasShort: entry.shortDesc !== "" });
+    nameEmoticons(this.el);
     const id = entry.id;
     if (id === null) return this;
     this.onTap(".diary-short", () => this.expand());

@@ -11,6 +11,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { PictureRecord } from "../models/Picture.ts";
 import { pictureSource } from "./contentAddress.ts";
+import { pictureDescription } from "./pictureDescription.ts";
 
 export function pictureRoute(record: Pick<PictureRecord, "id" | "liked">): string {
   return `picture/${encodeURIComponent(record.id)}/${encodeURIComponent(String(record.liked))}`;
@@ -25,14 +26,12 @@ export class Picture extends View {
 
   render(): this {
     this.el.dataset["id"] = this.record.id;
-    this.fill({ title: this.record.title, src: pictureSource(this.record.path) });
-    this.onTap(".gallery-cell", (event) => {
-      event.preventDefault();
-      navigate(pictureRoute(this.record));
+    this.fill({
+      description: pictureDescription(this.record.title),
+      src: pictureSource(this.record.path),
+      route: pictureRoute(this.record),
     });
-    // The cell is focusable; Enter opens it as a tap does.
-    this.onEvent("keydown", ".gallery-cell", (event) => {
-      if (event.key !== "Enter" || event.repeat) return;
+    this.onTap(".gallery-cell", (event) => {
       event.preventDefault();
       navigate(pictureRoute(this.record));
     });

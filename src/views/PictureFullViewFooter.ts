@@ -29,7 +29,7 @@ export class PictureFullViewFooter extends View {
   render(): this {
     const picture = this.current.toJSON();
     const liked = isLiked(picture.liked);
-    this.fill({ liked: String(picture.liked), heartClass: liked ? "like-picture" : "unlike-picture" });
+    this.fill({ liked: String(picture.liked), pressed: String(liked), heartClass: liked ? "like-picture" : "unlike-picture" });
     this.onRemove(onPress(this.el, '[data-action="prev"]', () => this.step("prev")));
     this.onRemove(onPress(this.el, '[data-action="next"]', () => this.step("next")));
     this.onRemove(onPress(this.el, '[data-action="del"]', () => goBack()));
@@ -53,10 +53,12 @@ export class PictureFullViewFooter extends View {
       PictureModel.setLiked(id, 1);
       heart.setAttribute("data-like", "1");
       heart.classList.replace("unlike-picture", "like-picture");
+      this.$('[data-action="like"]')?.setAttribute("aria-pressed", "true");
     } else {
       PictureModel.setLiked(id, 0);
       heart.setAttribute("data-like", "0");
       heart.classList.replace("like-picture", "unlike-picture");
+      this.$('[data-action="like"]')?.setAttribute("aria-pressed", "false");
     }
   }
 

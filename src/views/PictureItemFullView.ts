@@ -10,6 +10,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { Picture as PictureCollection } from "../collections/Picture.ts";
 import type { Picture as PictureModel } from "../models/Picture.ts";
+import { pictureDescription } from "./pictureDescription.ts";
 import { pictureSource } from "./contentAddress.ts";
 import { fadeIn, fadeOut, isShown } from "./fade.ts";
 import { neighbourOf, showPictureOf, type StepDirection } from "./pictureSteps.ts";
@@ -30,7 +31,7 @@ export class PictureItemFullView extends View {
 
   render(): this {
     const picture = this.current.toJSON();
-    this.fill({ title: picture.title, src: pictureSource(picture.path) });
+    this.fill({ description: pictureDescription(picture.title), src: pictureSource(picture.path) });
     const swipes = recognizeSwipes(this.el, { left: () => this.step("next"), right: () => this.step("prev") });
     this.onRemove(() => swipes.stop());
     this.onTap(".full-view-frame", () => this.toggleToolbar());

@@ -47,6 +47,8 @@ export interface LaunchOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly timezoneId?: string;
   readonly offline?: boolean;
+  /** Lets a test inject its own script (an accessibility checker) past the page's content policy. */
+  readonly bypassCSP?: boolean;
 }
 
 export interface LaunchedBrowser {
@@ -93,6 +95,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<LaunchedB
     viewport: opts.viewport ?? { width: 360, height: 740 },
     ...(opts.timezoneId === undefined ? {} : { timezoneId: opts.timezoneId }),
     ...(opts.offline === undefined ? {} : { offline: opts.offline }),
+    ...(opts.bypassCSP === undefined ? {} : { bypassCSP: opts.bypassCSP }),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   let closed = false;

@@ -78,7 +78,7 @@ describe("new-content badges on the home screen", () => {
     expect(await shownBadges()).toEqual(["inspiration", "articles", "quizzes"]);
     // The new picture leads the gallery.
     await browser.page.locator('.home-tile[data-route="pictures"]').click();
-    await expect.poll(() => browser!.page.locator("#gallery-view-all .gallery-thumb").first().getAttribute("alt")).toBe("Zest.jpg");
+    await expect.poll(() => browser!.page.locator("#gallery-view-all .gallery-thumb").first().getAttribute("alt")).toBe("Zest");
   });
 });
 

@@ -3,11 +3,11 @@ import type { Page } from "playwright-core";
 import { fixture } from "./harness.ts";
 import { fragment, openLibraryApp, swipe, touch, type LibraryApp } from "./library-app.ts";
 
-// 30 pictures p01.jpg ... p30.jpg; the newest (highest key) is p30.
+// 30 pictures p01.jpg ... p30.jpg, described on screen as p01 ... p30; the newest (highest key) is p30.
 const RECENT = "#gallery-view-all .gallery-thumb";
 const FAVES = "#gallery-view-faves .gallery-thumb";
 const newestFirst = (from: number, count: number): string[] =>
-  Array.from({ length: count }, (_, i) => `p${String(from - i).padStart(2, "0")}.jpg`);
+  Array.from({ length: count }, (_, i) => `p${String(from - i).padStart(2, "0")}`);
 
 describe("the Inspiration gallery and the picture viewer", () => {
   let app: LibraryApp;
@@ -77,25 +77,25 @@ describe("the Inspiration gallery and the picture viewer", () => {
 
   it("likes in the viewer and the like shows after stepping away and back, and after a reload", async () => {
     await page.locator(RECENT).first().click();
-    await expect.poll(viewerTitle).toBe("p30.jpg");
+    await expect.poll(viewerTitle).toBe("p30");
     // The toolbar fades in; the first picture's previous arrow turns grey.
     await page.locator("#prev.arrow-end").waitFor();
     await touch(page, '[data-action="like"]');
     expect(await page.locator("#like").getAttribute("data-like")).toBe("1");
     await touch(page, '[data-action="next"]');
-    await expect.poll(viewerTitle).toBe("p29.jpg");
+    await expect.poll(viewerTitle).toBe("p29");
     await swipe(page, "#detailview_container", "left");
-    await expect.poll(viewerTitle).toBe("p28.jpg");
+    await expect.poll(viewerTitle).toBe("p28");
     await touch(page, '[data-action="like"]');
     await swipe(page, "#detailview_container", "right");
-    await expect.poll(viewerTitle).toBe("p29.jpg");
+    await expect.poll(viewerTitle).toBe("p29");
     expect(await page.locator("#like").getAttribute("data-like")).toBe("0");
     await touch(page, '[data-action="prev"]');
-    await expect.poll(viewerTitle).toBe("p30.jpg");
+    await expect.poll(viewerTitle).toBe("p30");
     await expect.poll(() => page.locator("svg#like").getAttribute("class")).toContain("like-picture");
 
     await page.reload();
-    await expect.poll(viewerTitle, { timeout: 30_000 }).toBe("p30.jpg");
+    await expect.poll(viewerTitle, { timeout: 30_000 }).toBe("p30");
     await expect.poll(() => page.locator("svg#like").getAttribute("data-like")).toBe("1");
     // Each step replaced the history entry: close leads back to the gallery.
     await touch(page, '[data-action="del"]');
@@ -106,12 +106,12 @@ describe("the Inspiration gallery and the picture viewer", () => {
     await openGallery();
     await page.locator("#gallery-view-all .gallery-cell").nth(2).focus();
     await page.keyboard.press("Enter");
-    await expect.poll(viewerTitle).toBe("p28.jpg");
+    await expect.poll(viewerTitle).toBe("p28");
     expect(await fragment(page)).toMatch(/^picture\//);
     // The toolbar's buttons answer the keyboard too: one step per press.
     await page.locator('[data-action="next"]').focus();
     await page.keyboard.press("Enter");
-    await expect.poll(viewerTitle).toBe("p27.jpg");
+    await expect.poll(viewerTitle).toBe("p27");
     await page.goBack();
     await page.locator(".screen-pictures").waitFor();
   });
@@ -132,7 +132,7 @@ describe("the Inspiration gallery and the picture viewer", () => {
   it("adds pages to Recent while Faves shows, and Faves holds every liked picture", async () => {
     await openGallery();
     await page.getByRole("tab", { name: "Faves" }).click();
-    expect(await titles(FAVES)).toEqual(["p30.jpg", "p28.jpg"]);
+    expect(await titles(FAVES)).toEqual(["p30", "p28"]);
     // The Faves pane does not grow, so a later scroll at the bottom may load again: at least one page.
     expect(await scrollBurst()).toBeGreaterThanOrEqual(1);
     const loaded = await recentCount();
@@ -140,20 +140,20 @@ describe("the Inspiration gallery and the picture viewer", () => {
     expect(await titles(RECENT)).toEqual(newestFirst(30, loaded));
     expect(await page.locator("#pic-list-fav").getAttribute("class")).toContain("active");
     expect(await page.locator("#pic-list").getAttribute("class")).not.toContain("active");
-    expect(await titles(FAVES)).toEqual(["p30.jpg", "p28.jpg"]);
+    expect(await titles(FAVES)).toEqual(["p30", "p28"]);
   });
 
   it("walks the liked pictures from a Faves thumbnail until its first step, then all pictures", async () => {
     await page.locator(FAVES).nth(1).click();
-    await expect.poll(viewerTitle).toBe("p28.jpg");
+    await expect.poll(viewerTitle).toBe("p28");
     // The oldest liked picture is the last of this viewer's list.
     await page.locator("#next.arrow-end").waitFor();
     await touch(page, '[data-action="prev"]');
-    await expect.poll(viewerTitle).toBe("p30.jpg");
+    await expect.poll(viewerTitle).toBe("p30");
     // Rebuilt through its route, the viewer now walks every picture.
     await page.locator("#prev.arrow-end").waitFor();
     await touch(page, '[data-action="next"]');
-    await expect.poll(viewerTitle).toBe("p29.jpg");
+    await expect.poll(viewerTitle).toBe("p29");
   });
 
   it("closes only the sharing sheet on the back key, then returns to the gallery", async () => {

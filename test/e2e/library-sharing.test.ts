@@ -166,7 +166,8 @@ describe("the sharing sheet", () => {
     await page.locator('.home-tile[data-route="pictures"]').click();
     await page.locator("#gallery-view-all .gallery-cell").first().click();
     await page.locator("#full-view-picture").waitFor();
-    const title = (await page.locator("#full-view-picture").getAttribute("alt")) ?? "";
+    // The screen describes the picture by its title without the file's extension.
+    const title = `${(await page.locator("#full-view-picture").getAttribute("alt")) ?? ""}.jpg`;
     const path = (await page.locator("#full-view-picture").getAttribute("src")) ?? "";
     expect(path).toMatch(new RegExp(`^${app.server.origin}/\\.tarnvale/pictures/`));
     await touch(page, '[data-action="share"]');

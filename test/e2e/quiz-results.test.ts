@@ -60,8 +60,8 @@ describe("the results screen", () => {
     const results = await readResults(page);
     expect(results.sections).toEqual({ inspiration: true, videos: true, blogs: true });
     expect(await page.locator("#recom-inspiration img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")))).toEqual([
-      "Pic A.jpg",
-      "Pic C.jpg",
+      "Pic A",
+      "Pic C",
     ]);
     expect(await page.locator("#recom-videos .entry-title").allTextContents()).toEqual(["Video A"]);
     expect(await page.locator("#recom-blogs .entry-title").allTextContents()).toEqual(["Article Web"]);

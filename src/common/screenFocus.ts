@@ -1,0 +1,50 @@
+// Where the keyboard is when screens change: a new screen puts focus on its
+// heading; going back to a screen puts it on the control that left it.
+
+interface FocusMark {
+  readonly selector: string;
+  readonly index: number;
+}
+
+const left = new Map<string, FocusMark>();
+
+function markOf(el: HTMLElement, screen: HTMLElement): FocusMark | null {
+  if (!screen.contains(el) || el === screen) return null;
+  if (el.id) return { selector: `#${CSS.escape(el.id)}`, index: 0 };
+  const own = el.classList[0] ? `.${CSS.escape(el.classList[0])}` : el.tagName.toLowerCase();
+  const route = el.dataset["route"];
+  const selector = route === undefined ? own : `${own}[data-route="${CSS.escape(route)}"]`;
+  const index = Array.from(screen.querySelectorAll(selector)).indexOf(el);
+  return index < 0 ? null : { selector, index };
+}
+
+/** Notes the control that had focus as `screen` (shown at `fragment`) goes. */
+export function rememberFocus(fragment: string, screen: HTMLElement): void {
+  let active = document.activeElement;
+  // A control inside an overlay (the side menu) hands back to the one that opened it.
+  const opener = active?.closest("[data-return-focus]")?.getAttribute("data-return-focus");
+  if (opener) active = screen.querySelector(opener);
+  const mark = active instanceof HTMLElement ? markOf(active, screen) : null;
+  if (mark) left.set(fragment, mark);
+  else left.delete(fragment);
+}
+
+function isShown(el: HTMLElement): boolean {
+  return el.getClientRects().length > 0;
+}
+
+/** Focus for `screen` just put in place at `fragment`. */
+export function placeFocus(fragment: string, screen: HTMLElement, returning: boolean): void {
+  const mark = left.get(fragment);
+  if (returning && mark) {
+    const target = screen.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
+    if (target && isShown(target)) {
+      target.focus();
+      return;
+    }
+  }
+  const heading = screen.querySelector<HTMLElement>("[data-screen-focus], h1");
+  if (!heading) return;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}

@@ -1,0 +1,69 @@
+// Every screen, sheet and dialog checked by axe-core at two phone sizes; a
+// serious or critical finding fails.
+import { createRequire } from "node:module";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { answerOutsidePages } from "./library-app.ts";
+import { TOUR } from "./screen-tour.ts";
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+
+interface Finding {
+  readonly stop: string;
+  readonly rule: string;
+  readonly impact: string;
+  readonly targets: string[];
+}
+
+declare global {
+  interface Window {
+    axe?: {
+      run(
+        context: Document,
+        options: object,
+      ): Promise<{ violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[] }>;
+    };
+  }
+}
+
+describe.each([
+  { width: 360, height: 740 },
+  { width: 414, height: 896 },
+])("axe-core at $width x $height", (viewport) => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    server = await startServer({});
+    browser = await launchBrowser({ viewport, bypassCSP: true });
+    await answerOutsidePages(browser.context);
+    await browser.page.goto(`${server.origin}/`);
+    await dialogs(browser.page).click("OK", "Notification");
+    await browser.page.locator(".screen-home").waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("finds nothing serious or critical on any screen, sheet or dialog", { timeout: 180_000 }, async () => {
+    const page = browser.page;
+    const serious: Finding[] = [];
+    for (const stop of TOUR) {
+      await stop.reach(page);
+      await page.addScriptTag({ path: AXE_SOURCE });
+      const violations = await page.evaluate(async () => {
+        const result = await window.axe!.run(document, { resultTypes: ["violations"] });
+        return result.violations.map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? "",
+          targets: v.nodes.map((node) => node.target.join(" ")),
+        }));
+      });
+      for (const v of violations) {
+        if (v.impact === "serious" || v.impact === "critical") serious.push({ stop: stop.name, ...v });
+      }
+    }
+    expect(serious).toEqual([]);
+  });
+});

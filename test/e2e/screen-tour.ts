@@ -1,0 +1,189 @@
+// A walk through every screen, sheet and dialog of the app on the sample
+// account, as a person reaches them. The accessibility checks and the
+// large-text screenshots both stop at each place of the walk.
+import type { Page } from "playwright-core";
+import { dialogs } from "./harness.ts";
+
+export interface TourStop {
+  /** What is on display, e.g. "videos" or "sharing sheet". */
+  readonly name: string;
+  /** Gets there from the previous stop and waits until it is drawn. */
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+/** Moves the history as a link does and runs the route. */
+export async function routeTo(page: Page, fragment: string): Promise<void> {
+  await page.evaluate((f) => {
+    history.pushState(null, "", `#${f}`);
+    dispatchEvent(new PopStateEvent("popstate"));
+  }, fragment);
+}
+
+/** Waits until the loader is gone, icons are inline and fades have ended. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const loaderUp = Array.from(document.querySelectorAll(".loader")).some((el) => getComputedStyle(el).display !== "none");
+    const running = document.getAnimations().some((a) => a.playState === "running" && a.effect?.getTiming().iterations !== Infinity);
+    return !loaderUp && !running;
+  });
+}
+
+async function show(page: Page, fragment: string, ready: string): Promise<void> {
+  await routeTo(page, fragment);
+  await page.locator(ready).first().waitFor({ state: "visible" });
+  await settle(page);
+}
+
+const composer = (page: Page) => page.getByRole("dialog", { name: "Email", exact: true });
+
+export const TOUR: readonly TourStop[] = [
+  { name: "home", reach: (page) => show(page, "index", ".screen-home .home-tile") },
+  {
+    name: "side menu",
+    reach: async (page) => {
+      await page.click("#header_menu");
+      await page.locator("#sidebarModal").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "inspiration",
+    reach: async (page) => {
+      await page.click("#sidebarModal .close-btn");
+      await show(page, "pictures", ".gallery-thumb");
+    },
+  },
+  {
+    name: "picture viewer",
+    reach: async (page) => {
+      await page.locator(".gallery-cell").first().click();
+      await page.locator("#full-view-picture").waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "sharing sheet",
+    reach: async (page) => {
+      await page.click('[data-action="share"]');
+      await page.locator("#shareItModal.open #closeSharing").waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "e-mail composer",
+    reach: async (page) => {
+      await page.click("#shareviaEmail");
+      await composer(page).waitFor();
+    },
+  },
+  {
+    name: "videos",
+    reach: async (page) => {
+      await composer(page).getByRole("button", { name: "Cancel", exact: true }).click();
+      await show(page, "videos", ".video-entry");
+    },
+  },
+  { name: "blog", reach: (page) => show(page, "articles", ".article-entry") },
+  { name: "quizzes", reach: (page) => show(page, "quizzes", ".quiz-entry") },
+  {
+    name: "quiz",
+    reach: async (page) => {
+      await page.locator(".quiz-entry").first().click();
+      await page.locator(".question-item").first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "results",
+    reach: async (page) => {
+      for (const item of await page.locator(".question-item").all()) {
+        const pair = item.locator(".choice-btn");
+        if ((await pair.count()) > 0) await pair.first().click();
+        else await item.locator("label").first().click();
+      }
+      await page.click("#view-results");
+      await page.locator(".screen-results #score-value").waitFor();
+      await settle(page);
+    },
+  },
+  { name: "find support", reach: (page) => show(page, "helpme", ".helpme-page") },
+  { name: "about", reach: (page) => show(page, "support", ".donate-time-btn") },
+  {
+    name: "talent sheet",
+    reach: async (page) => {
+      await page.click(".donate-time-btn");
+      await page.locator("#donateYourtalent.open #closeDonateModal").waitFor();
+      await settle(page);
+    },
+  },
+  { name: "my matters", reach: (page) => show(page, "mymatters", ".mm-hub-entry") },
+  {
+    name: "my diary",
+    reach: async (page) => {
+      await show(page, "my-diary", "#diary-text");
+      await page.fill("#diary-text", "Today was a good day at school.");
+      await page.click("#save-diary");
+      await page.locator(".diary-full").first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "emoticon picker",
+    reach: async (page) => {
+      await page.click("#emoji-btn");
+      await page.locator("#emoji-picker").waitFor({ state: "visible" });
+    },
+  },
+  {
+    name: "confirm dialog",
+    reach: async (page) => {
+      await page.click(".diary-delete");
+      await dialogs(page).locator("Confirm").waitFor();
+    },
+  },
+  {
+    name: "my lists",
+    reach: async (page) => {
+      await dialogs(page).click("Cancel", "Confirm");
+      await show(page, "mylist", ".mylist-row");
+    },
+  },
+  {
+    name: "one list",
+    reach: async (page) => {
+      await page.locator(".mylist-row").first().click();
+      await page.locator(".list-title").waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: "add event",
+    reach: (page) => show(page, "myCalendarEvent", "#myEventTitle"),
+  },
+  {
+    name: "event saved alert",
+    reach: async (page) => {
+      await page.fill("#myEventTitle", "Football practice");
+      await page.fill("#myEventLocation", "School field");
+      await page.fill("#myEventStartTime", "2026-12-28T16:00");
+      await page.fill("#myEventEndTime", "2026-12-28T17:30");
+      await page.click("#eventSave");
+      await dialogs(page).locator("Success").waitFor();
+    },
+  },
+  {
+    name: "my calendar",
+    reach: async (page) => {
+      await dialogs(page).click("OK", "Success");
+      await show(page, "mycalendar", ".event-row");
+    },
+  },
+  {
+    name: "event",
+    reach: async (page) => {
+      await page.locator(".event-row").first().click();
+      await page.locator(".event-details").waitFor();
+      await settle(page);
+    },
+  },
+  { name: "month view", reach: (page) => show(page, "calendar-view", "#calendar-container *") },
+];
