@@ -37,6 +37,8 @@ function button(): HTMLButtonElement {
   exit.id = "quick_exit";
   exit.className = "quick-exit";
   exit.textContent = QUICK_EXIT_LABEL;
+  // Stays reachable while a menu or sheet holds the keyboard.
+  exit.setAttribute("data-always-usable", "");
   // A touch leaves as it starts; a key or a click ends the same way.
   exit.addEventListener("pointerdown", leave);
   exit.addEventListener("click", leave);
