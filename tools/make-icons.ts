@@ -37,6 +37,7 @@ const lineIcons: Record<string, string> = {
   "chevron_right.svg": "chevron-right",
   "play.svg": "circle-play",
   "email.svg": "mail",
+  "support.svg": "life-buoy",
 };
 
 /** App file name -> simple-icons slug (filled marks). */

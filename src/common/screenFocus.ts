@@ -8,6 +8,9 @@ interface FocusMark {
 
 const left = new Map<string, FocusMark>();
 
+// Home answers to the empty fragment and to `index` alike.
+const keyOf = (fragment: string): string => (fragment === "" ? "index" : fragment);
+
 function markOf(el: HTMLElement, screen: HTMLElement): FocusMark | null {
   if (!screen.contains(el) || el === screen) return null;
   if (el.id) return { selector: `#${CSS.escape(el.id)}`, index: 0 };
@@ -25,8 +28,8 @@ export function rememberFocus(fragment: string, screen: HTMLElement): void {
   const opener = active?.closest("[data-return-focus]")?.getAttribute("data-return-focus");
   if (opener) active = screen.querySelector(opener);
   const mark = active instanceof HTMLElement ? markOf(active, screen) : null;
-  if (mark) left.set(fragment, mark);
-  else left.delete(fragment);
+  if (mark) left.set(keyOf(fragment), mark);
+  else left.delete(keyOf(fragment));
 }
 
 function isShown(el: HTMLElement): boolean {
@@ -35,7 +38,7 @@ function isShown(el: HTMLElement): boolean {
 
 /** Focus for `screen` just put in place at `fragment`. */
 export function placeFocus(fragment: string, screen: HTMLElement, returning: boolean): void {
-  const mark = left.get(fragment);
+  const mark = left.get(keyOf(fragment));
   if (returning && mark) {
     const target = screen.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
     if (target && isShown(target)) {

@@ -5,7 +5,10 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { platform } from "../platform/index.ts";
 
-/** Find Support: help services that ship with the app; every link opens in the system browser. */
+// Phone and text numbers are left to the phone, which opens its dialler or messages.
+const DIALLED = /^(tel|sms):/i;
+
+/** Find Support: help services that ship with the app; every web link opens in the system browser. */
 export class HelpMe extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.HelpMe;
@@ -23,8 +26,9 @@ export class HelpMe extends ScreenView {
   }
 
   openLink(event: MouseEvent, link: HTMLElement): void {
-    event.preventDefault();
     const address = link.getAttribute("href");
+    if (address && DIALLED.test(address)) return;
+    event.preventDefault();
     if (address) platform.openSystemBrowser(address);
   }
 }

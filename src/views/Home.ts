@@ -30,6 +30,11 @@ const LABEL_ID: Readonly<Record<LibraryName, string>> = {
 
 const NO_CONTENT_MESSAGE = "Problem with network connection";
 
+// Help is one tap away from home, beside the four tiles rather than among them.
+const SUPPORT_LINK =
+  '<a id="home_helpme" class="header-btn header-support" href="#helpme" data-route="helpme" aria-label="Find Support" title="Find Support">' +
+  '<span class="svg-icon" data-src="images/icons/support.svg"></span></a>';
+
 // Once per start, however many queries fail or home screens are built.
 let blocked = false;
 
@@ -44,7 +49,8 @@ export class Home extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
-    this.onTap(".home-tile[data-route]", (event, tile) => {
+    this.header?.el.querySelector(".header-right")?.insertAdjacentHTML("afterbegin", SUPPORT_LINK);
+    this.onTap(".home-tile[data-route], #home_helpme", (event, tile) => {
       event.preventDefault();
       navigate(tile.dataset["route"] ?? "");
     });

@@ -10,13 +10,55 @@ export interface Layer {
 
 const BASE_Z_INDEX = 10_000;
 
+// The page behind the top layer takes no keyboard or pointer until it
+// closes; a control marked to stay usable (the quick exit) keeps working.
+function makePageInert(keep: HTMLElement): HTMLElement[] {
+  const madeInert: HTMLElement[] = [];
+  for (const child of document.body?.children ?? []) {
+    if (child === keep || !(child instanceof HTMLElement) || child.inert) continue;
+    if (child.hasAttribute("data-always-usable")) continue;
+    child.inert = true;
+    madeInert.push(child);
+  }
+  return madeInert;
+}
+
+const CONTROLS = "button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex='-1'])";
+
+/** Tab and Shift+Tab go round the top layer's controls (and a control marked to stay usable). */
+function wrapTab(layer: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== "Tab") return;
+  const staying = Array.from(document.querySelectorAll<HTMLElement>("[data-always-usable]"));
+  const controls = [...staying, ...Array.from(layer.querySelectorAll<HTMLElement>(CONTROLS))];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
+  if (event.shiftKey && (active === first || outside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || outside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 export class LayerStack {
-  private readonly open: { layer: Layer; element: HTMLElement; returnFocus: Element | null }[] = [];
+  constructor() {
+    document.addEventListener("keydown", (event) => {
+      const top = this.open.at(-1);
+      if (top) wrapTab(top.element, event);
+    });
+  }
+
+  private readonly open: { layer: Layer; element: HTMLElement; returnFocus: Element | null; madeInert: HTMLElement[] }[] = [];
 
   show(layer: Layer, element: HTMLElement): void {
     element.style.zIndex = String(BASE_Z_INDEX + this.open.length);
-    this.open.push({ layer, element, returnFocus: document.activeElement });
+    const returnFocus = document.activeElement;
     (document.body ?? document.documentElement).append(element);
+    this.open.push({ layer, element, returnFocus, madeInert: makePageInert(element) });
   }
 
   close(layer: Layer): void {
@@ -24,6 +66,7 @@ export class LayerStack {
     if (index < 0) return;
     const [entry] = this.open.splice(index, 1);
     entry?.element.remove();
+    for (const el of entry?.madeInert ?? []) el.inert = false;
     if (entry?.returnFocus instanceof HTMLElement && entry.returnFocus.isConnected) entry.returnFocus.focus();
   }
 
