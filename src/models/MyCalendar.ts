@@ -180,18 +180,24 @@ export class MyCalendar extends Model<EventAttributes> {
     }, done);
   }
 
-  /** Stores an event; no completion. */
-  static saveEvent(title: string, location: string, starts: number | null, ends: number | null, notes: string): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    db.transaction((tx) => {
+  /** Stores an event; `done` runs once it is on disk, `failed` when it could not be stored. */
+  static saveEvent(
+    title: string,
+    location: string,
+    starts: number | null,
+    ends: number | null,
+    notes: string,
+    done: () => void = () => undefined,
+    failed?: () => void,
+  ): void {
+    settleAfterCommit<true>((tx, settle) => {
       tx.executeSql(
         "INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)",
         [title, location, starts, ends, notes],
-        undefined,
+        () => settle(true),
         errorCallback,
       );
-    });
+    }, () => done(), failed);
   }
 
   static deleteEvent(id: number | string): void {

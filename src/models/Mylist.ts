@@ -174,14 +174,18 @@ export class Mylist extends Model<ListAttributes> {
     }, done);
   }
 
-  static getAnswerCount(listId: number | string, done: (answers: number) => void): void {
+  static getAnswerCount(listId: number | string, done: (answers: number) => void, failed?: () => void): void {
     settleAfterCommit((tx, settle) => {
       tx.executeSql(COUNT_ANSWERS, [listKey(listId)], (_tx, result) => settle(countOf(result.rows)), errorCallback);
-    }, done);
+    }, done, failed);
   }
 
-  /** Adds an answer unless the limit is reached by now; completes with the new number of answers. */
-  static addList(listId: number | string, limit: SqlValue, answer: string, done: (answers: number) => void): void {
+  /**
+   * Adds an answer unless the limit is reached by now; completes with the
+   * new number of answers once it is on disk, or runs `failed` when it
+   * could not be stored (the count included).
+   */
+  static addList(listId: number | string, limit: SqlValue, answer: string, done: (answers: number) => void, failed?: () => void): void {
     Mylist.getAnswerCount(listId, (answers) => {
       if (isLimitReached(answers, limit)) {
         platform.alert("Sorry, limit exceeds", () => undefined, "Error");
@@ -207,8 +211,8 @@ export class Mylist extends Model<ListAttributes> {
           },
           errorCallback,
         );
-      }, done);
-    });
+      }, done, failed);
+    }, failed);
   }
 
   static deleteListItem(answerId: number | string): void {

@@ -132,9 +132,10 @@ export class myDiary extends Model<DiaryAttributes> {
   /**
    * Stores a new entry, or the new text of the entry being edited. An edit
    * whose entry was deleted meanwhile is stored as a new entry, so the text
-   * the user just wrote is never dropped.
+   * the user just wrote is never dropped. `done` runs once it is on disk;
+   * `failed` when it could not be stored.
    */
-  static savedDiaryItem(request: DiarySaveRequest, done: (id: number) => void): void {
+  static savedDiaryItem(request: DiarySaveRequest, done: (id: number) => void, failed?: () => void): void {
     const insert = (tx: SqlTransaction, settle: (id: number) => void): void => {
       tx.executeSql(
         "INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)",
@@ -160,7 +161,7 @@ export class myDiary extends Model<DiaryAttributes> {
         },
         errorCallback,
       );
-    }, done);
+    }, done, failed);
   }
 
   static DeleteDiaryByid(id: number | string, done: (id: number | string) => void): void {

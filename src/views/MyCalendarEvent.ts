@@ -6,11 +6,14 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { enteredTimeToStored, MyCalendar } from "../models/MyCalendar.ts";
 import { platform } from "../platform/index.ts";
+import { showSaveFailed } from "./saveFailed.ts";
 
 /** The add screen: no field is required. */
 export class MyCalendarEvent extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyCalendarEvent;
+  /** An add on its way to the store: another tap would add the event twice. */
+  private saving = false;
 
   constructor() {
     super("screen-myCalendarEvent");
@@ -27,16 +30,27 @@ export class MyCalendarEvent extends ScreenView {
     return this.$<HTMLInputElement | HTMLTextAreaElement>(selector)?.value ?? "";
   }
 
+  /** "Success" and the step back come once the event is on disk; a failed save keeps the form as typed. */
   private eventSave(): void {
+    if (this.saving) return;
+    this.saving = true;
     MyCalendar.saveEvent(
       this.value("#myEventTitle"),
       this.value("#myEventLocation"),
       enteredTimeToStored(this.value("#myEventStartTime")),
       enteredTimeToStored(this.value("#myEventEndTime")),
       this.value("#myEventNotes"),
+      () => {
+        this.saving = false;
+        if (this.isRemoved) return;
+        platform.alert("New event has been added successfully", () => undefined, "Success");
+        goBack();
+      },
+      () => {
+        this.saving = false;
+        if (!this.isRemoved) showSaveFailed("event");
+      },
     );
-    platform.alert("New event has been added successfully", () => undefined, "Success");
-    goBack();
   }
 }
 registerView("MyCalendarEvent", MyCalendarEvent);

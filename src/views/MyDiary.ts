@@ -11,11 +11,10 @@ import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
 import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
+import { showSaveFailed } from "./saveFailed.ts";
 
 // The picker's controls, in the emoticon table's order.
 const PICKER_IDS = ["smile_0", "grin_0", "frown_0", "cry_0", "wink_0", "shocked_0", "slant_0", "angry_0", "cool_0", "tongue_0"];
-const REFILL_DELAY_MS = 500;
-const ICON_REFRESH_MS = 100;
 
 const PICKER = EMOTICONS.map((row, i) => ({
   control: PICKER_IDS[i] ?? `emoticon_${i}`,
@@ -30,8 +29,8 @@ export class MyDiary extends ScreenView {
   protected readonly chrome = CHROME.MyDiary;
   private isEdit = false;
   private diaryID: number | null = null;
-  private pendingText: string | null = null;
-  private refillTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A save is on its way to the store: another tap would store the text twice. */
+  private saving = false;
   private readonly items: MyDiaryItem[] = [];
 
   constructor(private readonly entries: DiaryEntries) {
@@ -85,53 +84,53 @@ export class MyDiary extends ScreenView {
     if (area) area.setSelectionRange(area.value.length, area.value.length);
   }
 
+  /**
+   * Inserts the emoticon at the insertion point at once: the text never
+   * leaves the area, so a Save right after it stores it whole.
+   */
   private insertEmoji(inserted: string): void {
     const area = this.textArea;
     if (!area) return;
-    // While an earlier insertion is on its way the text is held here, not in
-    // the area; building on the emptied area would drop it. What was typed
-    // meanwhile follows it, where the insertion point will be.
-    const text = (this.pendingText ?? "") + area.value;
-    const at = this.pendingText === null ? area.selectionStart : text.length;
-    const next = text.slice(0, at) + inserted + text.slice(at);
+    const at = area.selectionStart;
+    area.value = area.value.slice(0, at) + inserted + area.value.slice(at);
     this.setPicker(false);
-    area.value = "";
-    this.pendingText = next;
-    clearTimeout(this.refillTimer);
-    this.refillTimer = setTimeout(() => {
-      this.pendingText = null;
-      if (this.isRemoved) return;
-      area.value = next + area.value;
-      area.focus();
-      area.setSelectionRange(area.value.length, area.value.length);
-    }, REFILL_DELAY_MS);
+    area.focus();
+    area.setSelectionRange(area.value.length, area.value.length);
   }
 
+  /**
+   * Saves the text. It stays in the area until the store has it: a save
+   * that fails leaves it there and says so once.
+   */
   private savediary(): void {
     const area = this.textArea;
-    if (!area) return;
+    if (!area || this.saving) return;
     const Description = area.value;
     const isEdit = this.isEdit;
     const diaryID = this.diaryID;
-    area.value = "";
     if (Description === "") return;
     const now = Tools.getCurrentDateTime();
     const { EnteredDate, Time } = diaryStamps(now);
+    this.saving = true;
     myDiary.savedDiaryItem(
       { isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) },
       (id) => {
+        this.saving = false;
         if (this.isRemoved) return;
+        // What was typed after the tap is not this save's to clear.
+        if (area.value === Description) area.value = "";
+        if (this.isEdit === isEdit && this.diaryID === diaryID) this.isEdit = false;
         if (isEdit) this.removeEntryBlock(diaryID);
         // The model derives the display from the text as typed.
         const item = this.itemFor(new myDiary({ id, description: Description, date: EnteredDate, time: Time }));
         this.$("#diary-list-container")?.prepend(item.el);
         UpdateSVG();
       },
+      () => {
+        this.saving = false;
+        if (!this.isRemoved) showSaveFailed("entry", () => area.focus());
+      },
     );
-    this.isEdit = false;
-    setTimeout(() => {
-      if (!this.isRemoved) UpdateSVG();
-    }, ICON_REFRESH_MS);
   }
 
   private removeEntryBlock(id: number | null): void {
@@ -150,9 +149,6 @@ export class MyDiary extends ScreenView {
     myDiary.getDiaryByid(id, (record) => {
       const area = this.textArea;
       if (record === 0 || !area || this.isRemoved) return;
-      // The stored text replaces the content, also one still on its way back.
-      clearTimeout(this.refillTimer);
-      this.pendingText = null;
       area.value = record.description;
       area.focus();
     });

@@ -7,6 +7,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { isLimitReached, listEmailBody, Mylist, type ListAnswers } from "../models/Mylist.ts";
 import { platform } from "../platform/index.ts";
+import { showSaveFailed } from "./saveFailed.ts";
 
 export interface MyListFullViewOptions extends ListAnswers {
   /** The list's id, from the route. */
@@ -57,12 +58,21 @@ export class MyListFullView extends ScreenView {
     });
   }
 
+  /** The screen is rebuilt once the answer is on disk; a failed save keeps the box open with its text. */
   private saveAnswer(): void {
     const input = this.$<HTMLTextAreaElement>("#add-list-input");
     if (!input) return;
-    Mylist.addList(this.options.id, this.options.count, input.value, () => {
-      if (!this.isRemoved) refreshRoute();
-    });
+    Mylist.addList(
+      this.options.id,
+      this.options.count,
+      input.value,
+      () => {
+        if (!this.isRemoved) refreshRoute();
+      },
+      () => {
+        if (!this.isRemoved) showSaveFailed("answer", () => input.focus());
+      },
+    );
   }
 
   private expand(short: HTMLElement): void {

@@ -105,11 +105,11 @@ describe("saving", () => {
     expect(await top().locator(".diary-full img.smiley").getAttribute("src")).toBe("images/smiley_001.png");
   });
 
-  it("keeps the text when a second emoticon or typing comes while the first is on its way", async () => {
+  it("never blanks the text for an emoticon, and a Save at once after it stores it whole", async () => {
     await page.fill("#diary-text", "abc");
-    // One synchronous run, well inside the 500 ms: a press on :), its click,
-    // the emoticon button again, a press on :D, then a letter typed.
-    const during = await page.locator("#diary-text").evaluate((area: HTMLTextAreaElement) => {
+    // One synchronous run: the emoticon button, a press on :) and its click,
+    // a second emoticon, then Save straight away.
+    const seen = await page.locator("#diary-text").evaluate((area: HTMLTextAreaElement) => {
       const press = (id: string): void => {
         document.getElementById(id)?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
       };
@@ -119,31 +119,17 @@ describe("saving", () => {
       tap("emoji-btn");
       press("smile_0");
       tap("smile_0");
-      const emptied = area.value;
-      press("emoji-btn");
+      const afterFirst = area.value;
       tap("emoji-btn");
       press("grin_0");
-      area.value = "x";
-      area.dispatchEvent(new Event("input", { bubbles: true }));
-      return emptied;
+      tap("grin_0");
+      tap("save-diary");
+      return afterFirst;
     });
-    expect(during).toBe("");
-    await expect.poll(() => page.inputValue("#diary-text")).toBe("abc :)  :D x");
-    await page.fill("#diary-text", "");
-  });
-
-  it("lets an edit's stored text replace an emoticon insertion still on its way", async () => {
-    await save("Edit me later");
-    await page.fill("#diary-text", "draft");
-    await page.evaluate(() => {
-      document.getElementById("smile_0")?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0 }));
-    });
-    await top().locator(".diary-full").click();
-    await page.waitForTimeout(700);
-    expect(await page.inputValue("#diary-text")).toBe("Edit me later");
-    await page.fill("#diary-text", "Edit me later");
-    await page.click("#save-diary");
-    await expect.poll(() => top().locator(".diary-full").textContent()).toBe("Edit me later");
+    expect(seen).toBe("abc :) ");
+    await expect.poll(() => top().locator(".diary-full").textContent()).toBe("abc    ");
+    expect(await top().locator(".diary-full img.smiley").count()).toBe(2);
+    expect(await page.inputValue("#diary-text")).toBe("");
   });
 
   it("draws typed markup as the characters typed", async () => {
