@@ -158,6 +158,11 @@ export interface NetworkShareRequest {
   readonly image: string | null;
   /** A web address, or null. */
   readonly url: string | null;
+  /**
+   * For a picture: a web page that shows it (its Drive view page), or null.
+   * A host that cannot post the file itself may share this page instead.
+   */
+  readonly imageLink: string | null;
 }
 
 export interface SharingService {

@@ -48,12 +48,23 @@ export function emailRequest(item: ShareableItem, kind: ShareKind): EmailRequest
   return { ...none, subject: item.title, body: emailSignature, attachment: orNull(item.content) };
 }
 
+/** A picture's Drive view page, when its link is a Drive download address; no other page shows it. */
+function pictureViewLink(item: ShareableItem, driveDocsOrigin: string): string | null {
+  const link = item.link ?? "";
+  const view = driveViewLink(link, driveDocsOrigin);
+  return view !== link ? view : null;
+}
+
+function pictureRequest(item: ShareableItem, driveDocsOrigin: string): NetworkShareRequest {
+  return { message: item.title, image: orNull(item.path), url: null, imageLink: pictureViewLink(item, driveDocsOrigin) };
+}
+
 export function facebookRequest(item: ShareableItem, kind: ShareKind, driveDocsOrigin: string): NetworkShareRequest {
-  if (kind === null) return { message: item.title, image: orNull(item.path), url: null };
-  return { message: null, image: null, url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)) };
+  if (kind === null) return pictureRequest(item, driveDocsOrigin);
+  return { message: null, image: null, url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)), imageLink: null };
 }
 
 export function twitterRequest(item: ShareableItem, kind: ShareKind, driveDocsOrigin: string): NetworkShareRequest {
-  if (kind === null) return { message: item.title, image: orNull(item.path), url: null };
-  return { message: item.title, image: orNull(item.thumb), url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)) };
+  if (kind === null) return pictureRequest(item, driveDocsOrigin);
+  return { message: item.title, image: orNull(item.thumb), url: orNull(driveViewLink(item.link ?? "", driveDocsOrigin)), imageLink: null };
 }

@@ -14,6 +14,8 @@ interface EmailFields {
   body: string;
   breaks: number;
   attachment: string;
+  /** The picture the composer shows of its attachment. */
+  shown: string;
 }
 
 describe("the sharing sheet", () => {
@@ -52,6 +54,7 @@ describe("the sharing sheet", () => {
         body: text("body"),
         breaks: field("body")?.querySelectorAll("br").length ?? -1,
         attachment: text("attachment"),
+        shown: el.querySelector(".mv-attachment img")?.getAttribute("src") ?? "",
       };
     });
     await composer.getByRole("button", { name: "Cancel" }).click();
@@ -81,7 +84,7 @@ describe("the sharing sheet", () => {
     const title = "Tea & consent <b>explained</b>";
     const link = "https://videos.example.org/watch?v=tea";
     await openSheetFor(title);
-    expect(await composeEmail()).toEqual({ ...noRecipients, subject: title + LINK_SUFFIX, body: link + SIGNATURE_TEXT, breaks: 4, attachment: "" });
+    expect(await composeEmail()).toEqual({ ...noRecipients, subject: title + LINK_SUFFIX, body: link + SIGNATURE_TEXT, breaks: 4, attachment: "", shown: "" });
 
     const facebook = await sharePage("#sharewithFB");
     expect(facebook.origin + facebook.pathname).toBe("https://www.facebook.com/sharer/sharer.php");
@@ -102,6 +105,7 @@ describe("the sharing sheet", () => {
       body: "https://blog.example.org/respect-online" + SIGNATURE_TEXT,
       breaks: 4,
       attachment: "",
+      shown: "",
     });
     await touch(page, "#closeSharing");
     await sheet().waitFor({ state: "hidden" });
@@ -112,7 +116,8 @@ describe("the sharing sheet", () => {
       subject: "A short guide to consent",
       body: SIGNATURE_TEXT,
       breaks: 4,
-      attachment: `${app.server.origin}/.tarnvale/articles/consent-guide.pdf`,
+      attachment: "consent-guide.pdf",
+      shown: "",
     });
     const twitter = await sharePage("#sharewithTwitter");
     expect(twitter.searchParams.get("text")).toBe("A short guide to consent");
@@ -172,8 +177,10 @@ describe("the sharing sheet", () => {
     expect(path).toMatch(new RegExp(`^${app.server.origin}/\\.tarnvale/pictures/`));
     await touch(page, '[data-action="share"]');
     await sheet().getByText("SHARE THIS").waitFor();
-    expect(await composeEmail()).toEqual({ ...noRecipients, subject: "", body: title + SIGNATURE_TEXT, breaks: 4, attachment: path });
+    expect(await composeEmail()).toEqual({ ...noRecipients, subject: "", body: title + SIGNATURE_TEXT, breaks: 4, attachment: path.split("/").pop(), shown: path });
+    // Without Web Share here, the network gets the picture's Drive view page.
     const facebook = await sharePage("#sharewithFB");
     expect(facebook.searchParams.get("quote")).toBe(title);
+    expect(facebook.searchParams.get("u")).toMatch(new RegExp(`^${app.server.origin}/file/d/[\\w-]+(&export=download)?$`));
   });
 });

@@ -126,7 +126,9 @@ describe("the e-mail sheet", () => {
     await expect(field("cc").textContent()).resolves.toBe("");
     await expect(field("bcc").textContent()).resolves.toBe("me@example.test");
     await expect(field("subject").textContent()).resolves.toBe("A picture");
-    await expect(field("attachment").textContent()).resolves.toBe(request.attachment);
+    // The file by its name, never its loopback address.
+    await expect(field("attachment").textContent()).resolves.toBe("p.jpg");
+    expect(await sheet.textContent()).not.toContain("127.0.0.1");
     expect(await field("body").locator("br").count()).toBe(5);
     expect(await field("body").locator("img, script").count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
@@ -164,7 +166,7 @@ describe("windows", () => {
     browser.context.on("page", (p) => opened.push(p.url()));
     const popup = browser.context.waitForEvent("page");
     await page.evaluate(() =>
-      platformCheck.platform.sharing.twitter({ message: "Respect", image: null, url: "https://v.test/1" }, platformCheck.record("ok"), platformCheck.record("failed")),
+      platformCheck.platform.sharing.twitter({ message: "Respect", image: null, url: "https://v.test/1", imageLink: null }, platformCheck.record("ok"), platformCheck.record("failed")),
     );
     const twitter = await popup;
     await twitter.waitForURL(/twitter/);
@@ -182,6 +184,52 @@ describe("windows", () => {
     expect(file.url()).toBe(`${server.origin}/settings.json`);
     expect(opened.filter((u) => u.startsWith("javascript:"))).toEqual([]);
     await file.close();
+  });
+});
+
+describe("sharing a picture", () => {
+  const picture = (imageLink: string | null) => ({
+    message: "Kind words",
+    image: `${server.origin}/images/default.jpg`,
+    url: null,
+    imageLink,
+  });
+
+  it("sends the picture file with its title where the browser shares files", async () => {
+    // Web Share as its documentation gives it: canShare answers for the data, share resolves once handed over.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: (data: ShareData) => (data.files ?? []).every((f) => f.type.startsWith("image/")) });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: ShareData) => {
+          shared.push({ title: data.title, text: data.text, files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
+          return Promise.resolve();
+        },
+      });
+    });
+    let opened = 0;
+    const count = (): void => void (opened += 1);
+    browser.context.on("page", count);
+    await page.evaluate((r) => platformCheck.platform.sharing.facebook(r, platformCheck.record("ok"), platformCheck.record("failed")), picture(null));
+    await expect.poll(calls).toEqual([["ok"]]);
+    browser.context.off("page", count);
+    expect(opened).toBe(0);
+    const [sent] = (await page.evaluate(() => (window as unknown as { shared: { files: { size: number }[] }[] }).shared)) as [{ files: { size: number }[] }];
+    expect(sent).toMatchObject({ title: "Kind words", text: "Kind words", files: [{ name: "default.jpg", type: "image/jpeg" }] });
+    expect(sent.files[0]?.size).toBeGreaterThan(0);
+  });
+
+  it("elsewhere posts the picture's web page, or fails when it has none", async () => {
+    const popup = browser.context.waitForEvent("page");
+    await page.evaluate((r) => platformCheck.platform.sharing.twitter(r, platformCheck.record("ok"), platformCheck.record("failed")), picture("https://docs.test/file/d/P1"));
+    const twitter = await popup;
+    await twitter.waitForURL(/twitter/);
+    expect(twitter.url()).toBe("https://twitter.com/intent/tweet?text=Kind%20words&url=https%3A%2F%2Fdocs.test%2Ffile%2Fd%2FP1");
+    await twitter.close();
+    await page.evaluate((r) => platformCheck.platform.sharing.facebook(r, platformCheck.record("ok"), platformCheck.record("failed")), picture(null));
+    await expect.poll(calls).toEqual([["ok"], ["failed"]]);
   });
 });
 

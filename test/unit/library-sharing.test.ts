@@ -43,12 +43,13 @@ describe("e-mail requests", () => {
 
 describe("Facebook and Twitter requests", () => {
   it.each([
-    ["picture on Facebook", facebookRequest(picture, null, ORIGIN), { message: "Kind words", image: picture.path, url: null }],
-    ["picture on Twitter", twitterRequest(picture, null, ORIGIN), { message: "Kind words", image: picture.path, url: null }],
-    ["video on Facebook", facebookRequest(video, "video", ORIGIN), { message: null, image: null, url: video.link }],
-    ["video on Twitter", twitterRequest(video, "video", ORIGIN), { message: "Tea & consent", image: video.thumb, url: video.link }],
-    ["stored article on Facebook", facebookRequest(fileArticle, "article", ORIGIN), { message: null, image: null, url: `${ORIGIN}/file/d/F7&export=download` }],
-    ["stored article on Twitter", twitterRequest(fileArticle, "article", ORIGIN), { message: "Consent guide", image: fileArticle.thumb, url: `${ORIGIN}/file/d/F7&export=download` }],
+    ["picture on Facebook", facebookRequest(picture, null, ORIGIN), { message: "Kind words", image: picture.path, url: null, imageLink: `${ORIGIN}/file/d/P1` }],
+    ["picture on Twitter", twitterRequest(picture, null, ORIGIN), { message: "Kind words", image: picture.path, url: null, imageLink: `${ORIGIN}/file/d/P1` }],
+    ["picture whose link is no Drive download", facebookRequest({ ...picture, link: "https://elsewhere.example.org/p.jpg" }, null, ORIGIN), { message: "Kind words", image: picture.path, url: null, imageLink: null }],
+    ["video on Facebook", facebookRequest(video, "video", ORIGIN), { message: null, image: null, url: video.link, imageLink: null }],
+    ["video on Twitter", twitterRequest(video, "video", ORIGIN), { message: "Tea & consent", image: video.thumb, url: video.link, imageLink: null }],
+    ["stored article on Facebook", facebookRequest(fileArticle, "article", ORIGIN), { message: null, image: null, url: `${ORIGIN}/file/d/F7&export=download`, imageLink: null }],
+    ["stored article on Twitter", twitterRequest(fileArticle, "article", ORIGIN), { message: "Consent guide", image: fileArticle.thumb, url: `${ORIGIN}/file/d/F7&export=download`, imageLink: null }],
   ])("%s", (_what, request, expected) => {
     expect(request).toEqual(expected);
   });

@@ -202,8 +202,8 @@ describe("sharing, opening and the Drive bridge", () => {
       new Promise((resolve) => share(() => resolve("ok"), () => resolve("failed")));
     const email = { body: "Hi<br>", subject: "S", to: ["a@x.test"], cc: null, bcc: ["b@x.test"], attachment: "cdvfile://localhost/files/.tarnvale/pictures/p.jpg" };
     expect(await outcome((ok, fail) => platform.sharing.email(email, ok, fail))).toBe("ok");
-    expect(await outcome((ok, fail) => platform.sharing.facebook({ message: null, image: null, url: "https://v.test/1" }, ok, fail))).toBe("ok");
-    expect(await outcome((ok, fail) => platform.sharing.twitter({ message: "T", image: "thumb.jpg", url: "https://v.test/1" }, ok, fail))).toBe("failed");
+    expect(await outcome((ok, fail) => platform.sharing.facebook({ message: null, image: null, url: "https://v.test/1", imageLink: null }, ok, fail))).toBe("ok");
+    expect(await outcome((ok, fail) => platform.sharing.twitter({ message: "T", image: "thumb.jpg", url: "https://v.test/1", imageLink: null }, ok, fail))).toBe("failed");
     const args = (name: string): unknown[] => fakes.calls.find((c) => c.name === name)?.args.filter((a) => typeof a !== "function") ?? [];
     expect(args("shareViaEmail")).toEqual(["Hi<br>", "S", ["a@x.test"], null, ["b@x.test"], ["cdvfile://localhost/files/.tarnvale/pictures/p.jpg"]]);
     expect(args("shareViaFacebook")).toEqual([null, null, "https://v.test/1"]);

@@ -5,8 +5,31 @@ import { layers, type Layer } from "./LayerStack.ts";
 import { hasExited } from "../shared/lifecycle.ts";
 import { mailtoAddress } from "./mailtoAddress.ts";
 import { safeBodyFragment } from "./safeBodyHtml.ts";
+import { fileNameOf, isStoredFile } from "./storedAddress.ts";
 
 let nextId = 1;
+const PICTURE_NAME = /\.(jpe?g|png|gif|webp|avif)$/i;
+
+/** What the sheet shows of an attachment: the picture itself, and the file to save. */
+function attachmentDetail(address: string): HTMLElement {
+  const detail = document.createElement("dd");
+  detail.className = "mv-attachment";
+  if (!isStoredFile(address)) return detail;
+  if (PICTURE_NAME.test(fileNameOf(address))) {
+    const preview = document.createElement("img");
+    preview.alt = "";
+    preview.src = address;
+    // A file named like a picture that is none shows only its name.
+    preview.addEventListener("error", () => preview.remove(), { once: true });
+    detail.append(preview);
+  }
+  const save = document.createElement("a");
+  save.href = address;
+  save.download = fileNameOf(address);
+  save.textContent = "Save the file to attach it in your mail app";
+  detail.append(save);
+  return detail;
+}
 
 export class EmailSheet implements Layer {
   private closed = false;
@@ -40,7 +63,10 @@ export class EmailSheet implements Layer {
     this.addField(fields, "Cc", "cc", (request.cc ?? []).join(", "));
     this.addField(fields, "Bcc", "bcc", (request.bcc ?? []).join(", "));
     this.addField(fields, "Subject", "subject", request.subject ?? "");
-    this.addField(fields, "Attachment", "attachment", request.attachment ?? "");
+    // A mail address cannot carry a file: the sheet names the file, shows
+    // it, and offers it to save and attach in the mail app by hand.
+    this.addField(fields, "Attachment", "attachment", request.attachment === null ? "" : fileNameOf(request.attachment));
+    if (request.attachment !== null) fields.append(attachmentDetail(request.attachment));
     const body = document.createElement("dd");
     body.dataset.field = "body";
     body.append(safeBodyFragment(request.body));

@@ -1,7 +1,13 @@
-// Sharing in the browser: the e-mail sheet, and the networks' own share pages.
+// Sharing in the browser: the e-mail sheet, and the networks' own share
+// pages. A picture is a file, which a share page cannot take: where the
+// browser can hand files to the system's share sheet (Web Share with
+// files), the picture itself goes, with its title; elsewhere its web page,
+// when it has one; otherwise the share fails, as it does on a phone
+// without the network's app.
 import type { NetworkShareRequest, SharingService } from "../interface.ts";
 import { EmailSheet } from "./EmailSheet.ts";
 import { hasExited } from "../shared/lifecycle.ts";
+import { fileNameOf } from "./storedAddress.ts";
 import { openShareWindow } from "./windows.ts";
 
 export function facebookShareUrl(request: NetworkShareRequest): string {
@@ -16,12 +22,65 @@ export function twitterShareUrl(request: NetworkShareRequest): string {
   return `https://twitter.com/intent/tweet?${query.join("&")}`;
 }
 
-function shareOn(href: string, onSuccess: () => void, onFailure: () => void): void {
-  const opened = openShareWindow(href);
-  // The phone's service answers later, never inside the call.
+type Report = () => void;
+
+/** The phone's service answers later, never inside the call; nothing answers after exit. */
+function later(report: Report): void {
   setTimeout(() => {
-    if (!hasExited()) (opened ? onSuccess : onFailure)();
+    if (!hasExited()) report();
   });
+}
+
+function shareOn(href: string, onSuccess: Report, onFailure: Report): void {
+  later(openShareWindow(href) ? onSuccess : onFailure);
+}
+
+/** The stored picture as a file the system's share sheet takes, or null. */
+async function pictureFile(address: string): Promise<File | null> {
+  try {
+    const response = await fetch(address);
+    if (!response.ok) return null;
+    const blob = await response.blob();
+    if (!blob.type.startsWith("image/")) return null;
+    const file = new File([blob], fileNameOf(address), { type: blob.type });
+    return navigator.canShare({ files: [file] }) ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sharePicture(
+  request: NetworkShareRequest & { readonly image: string },
+  sharePage: (request: NetworkShareRequest) => string,
+  onSuccess: Report,
+  onFailure: Report,
+): Promise<void> {
+  const file = typeof navigator.canShare === "function" ? await pictureFile(request.image) : null;
+  if (file) {
+    const title = request.message ?? undefined;
+    // A share the user cancels did not happen either.
+    await navigator.share({ files: [file], title, text: title }).then(
+      () => later(onSuccess),
+      () => later(onFailure),
+    );
+    return;
+  }
+  if (request.imageLink) shareOn(sharePage({ ...request, url: request.imageLink }), onSuccess, onFailure);
+  else later(onFailure);
+}
+
+function shareToNetwork(
+  request: NetworkShareRequest,
+  sharePage: (request: NetworkShareRequest) => string,
+  onSuccess: Report,
+  onFailure: Report,
+): void {
+  // A request without a link is a picture's: its file is what is shared.
+  if (request.url === null && request.image !== null) {
+    void sharePicture({ ...request, image: request.image }, sharePage, onSuccess, onFailure);
+    return;
+  }
+  shareOn(sharePage(request), onSuccess, onFailure);
 }
 
 export const sharing: SharingService = {
@@ -29,9 +88,9 @@ export const sharing: SharingService = {
     new EmailSheet(request, onSuccess, onFailure).show();
   },
   facebook(request, onSuccess, onFailure) {
-    shareOn(facebookShareUrl(request), onSuccess, onFailure);
+    shareToNetwork(request, facebookShareUrl, onSuccess, onFailure);
   },
   twitter(request, onSuccess, onFailure) {
-    shareOn(twitterShareUrl(request), onSuccess, onFailure);
+    shareToNetwork(request, twitterShareUrl, onSuccess, onFailure);
   },
 };
