@@ -4,6 +4,7 @@ import { registerModel } from "../common/tarn.ts";
 import { errorCallback, Tools } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { readStore } from "../store/readStore.ts";
+import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 const COLUMNS = "id, title, location, starts, ends, notes";
 

@@ -49,6 +49,26 @@ const WRITES: readonly MyMattersWrite[] = [
     },
   },
   {
+    name: "a diary edit",
+    what: "entry",
+    async open(page, origin) {
+      await openAt(page, origin, "my-diary", "#diary-text");
+      const first = `To be edited ${Date.now()}`;
+      await page.fill("#diary-text", first);
+      await page.click("#save-diary");
+      await page.locator(".diary-item .diary-full", { hasText: first }).click();
+      await expect.poll(() => page.inputValue("#diary-text")).toBe(first);
+    },
+    type: (page, text) => page.fill("#diary-text", text),
+    save: (page) => page.click("#save-diary"),
+    confirmed: (page, text) => page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).waitFor({ state: "attached" }),
+    typed: (page) => page.inputValue("#diary-text"),
+    async stored(page, origin, text) {
+      await openAt(page, origin, "my-diary", "#diary-text");
+      await page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).first().waitFor({ state: "attached", timeout: 10_000 });
+    },
+  },
+  {
     name: "a list answer",
     what: "answer",
     open: openList,
