@@ -1,6 +1,7 @@
 // Every screen of the app runs under its content-security policy without a
 // single violation, and the policy really holds: no inline script, no eval,
 // no connection beyond the configured addresses.
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
@@ -39,6 +40,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (browser) rmSync(browser.userDataDir, { recursive: true, force: true });
 });
 
 async function screen(fragment: string, ready: string): Promise<void> {

@@ -2,6 +2,7 @@
 // browser killed right after the confirmation still has it. A write that
 // cannot be stored (storage quota too small) says so once and keeps what
 // was typed, and the same tap stores it once there is room again.
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { dialogs, launchBrowser } from "./harness.ts";
@@ -117,12 +118,23 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await app?.close();
+  if (app) rmSync(app.browser.userDataDir, { recursive: true, force: true });
 });
 
+/** The browser killed hard, then launched again on the same profile. */
 async function relaunch(): Promise<void> {
   const { userDataDir } = app.browser;
   await app.browser.kill();
   app.browser = await launchBrowser({ userDataDir });
+  page = app.page();
+}
+
+/** A browser on a new profile: its store's files have no room left over from earlier writes. */
+async function freshProfile(): Promise<void> {
+  const { userDataDir } = app.browser;
+  await app.browser.close();
+  rmSync(userDataDir, { recursive: true, force: true });
+  app.browser = await launchBrowser();
   page = app.page();
 }
 
@@ -153,8 +165,9 @@ describe.each(WRITES)("$name", (write) => {
   });
 
   it("that cannot be stored says so once, keeps the text, and is stored by the next tap once there is room", async () => {
-    // Bigger than any room the store's files have left, so the write must grow them.
+    // Bigger than any room a new store's files have, so the write must grow them.
     const text = `Too big for the space left: ${write.what} ${"x".repeat(4 * 1024 * 1024)}`;
+    await freshProfile();
     await write.open(page, app.server.origin);
     await write.type(page, text);
     const lift = await capStorage(64 * 1024);

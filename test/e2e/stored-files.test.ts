@@ -1,6 +1,7 @@
 // Downloaded files are data on the app's origin, never code: articles that
 // are HTML, SVG or XHTML open as text in a sandbox, a PDF opens as a PDF in
 // a sandbox, and nothing they hold runs or reaches the app's storage.
+import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
@@ -26,6 +27,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  if (browser) rmSync(browser.userDataDir, { recursive: true, force: true });
 });
 
 interface StoredHeaders {
