@@ -1,8 +1,24 @@
 // A walk through every screen, sheet and dialog of the app on the sample
 // account, as a person reaches them. The accessibility checks and the
 // large-text screenshots both stop at each place of the walk.
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { dialogs } from "./harness.ts";
+
+export const DOUBLED_TEXT_PX = 32;
+
+/** A new browser profile whose text size setting is twice the default (the user's setting, not zoom). */
+export function largeTextProfile(): string {
+  const dir = mkdtempSync(join(tmpdir(), "mevora-large-text-"));
+  mkdirSync(join(dir, "Default"));
+  writeFileSync(
+    join(dir, "Default", "Preferences"),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: DOUBLED_TEXT_PX } } }),
+  );
+  return dir;
+}
 
 export interface TourStop {
   /** What is on display, e.g. "videos" or "sharing sheet". */

@@ -1,0 +1,56 @@
+// The whole app with the browser's text size doubled (the user's own
+// setting, not zoom): every screen stays within the width, and its buttons
+// stay at least 44 by 44 pixels.
+import { rmSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { answerOutsidePages } from "./library-app.ts";
+import { DOUBLED_TEXT_PX, largeTextProfile, TOUR } from "./screen-tour.ts";
+
+interface Misfit {
+  readonly stop: string;
+  readonly problem: string;
+}
+
+describe("text at 200 %", () => {
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    server = await startServer({});
+    browser = await launchBrowser({ userDataDir: largeTextProfile() });
+    await answerOutsidePages(browser.context);
+    await browser.page.goto(`${server.origin}/`);
+    await dialogs(browser.page).click("OK", "Notification");
+    await browser.page.locator(".screen-home").waitFor();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (browser) rmSync(browser.userDataDir, { recursive: true, force: true });
+  });
+
+  it("keeps every screen within the width, with buttons of at least 44 x 44", { timeout: 120_000 }, async () => {
+    const page = browser.page;
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${DOUBLED_TEXT_PX}px`);
+    const misfits: Misfit[] = [];
+    for (const stop of TOUR) {
+      await stop.reach(page);
+      const problems = await page.evaluate(() => {
+        const found: string[] = [];
+        if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
+        for (const control of document.querySelectorAll<HTMLElement>("button, [role='tab'], .footer-tab")) {
+          const box = control.getBoundingClientRect();
+          if (box.width === 0 || control.closest("[inert]")) continue;
+          if (box.width < 44 || box.height < 44) {
+            const name = control.id || control.getAttribute("aria-label") || (control.textContent ?? "").trim();
+            found.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
+          }
+        }
+        return found;
+      });
+      for (const problem of problems) misfits.push({ stop: stop.name, problem });
+    }
+    expect(misfits).toEqual([]);
+  });
+});
