@@ -1,48 +1,70 @@
-import { cpSync, existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
 import { build, defineConfig, type Plugin } from "vite";
 
 // Files the app fetches by name at run time are copied as they are, so that a
 // deployment can replace settings.json (or a template) without rebuilding.
-const STATIC_ENTRIES = ["templates", "images", "settings.json"];
+const STATIC_ENTRIES = ["templates", "images", "settings.json", "manifest.webmanifest"];
 
-function copyStaticEntries(outDir: string): Plugin {
-  return {
-    name: "mevora-static-entries",
-    apply: "build",
-    closeBundle() {
-      for (const entry of STATIC_ENTRIES) {
-        const from = resolve(import.meta.dirname, entry);
-        if (existsSync(from)) cpSync(from, resolve(import.meta.dirname, outDir, entry), { recursive: true });
-      }
-    },
-  };
+function copyStaticEntries(outDir: string): void {
+  for (const entry of STATIC_ENTRIES) {
+    const from = resolve(import.meta.dirname, entry);
+    if (existsSync(from)) cpSync(from, resolve(outDir, entry), { recursive: true });
+  }
+}
+
+/** Every file of the build, as addresses relative to its root. */
+function shellFiles(outDir: string): string[] {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)).split(sep).join("/"))
+    .filter((path) => path !== "sw.js")
+    .sort();
+}
+
+/** One digest of the whole shell, so that any change makes a new worker. */
+function shellVersion(outDir: string, files: readonly string[]): string {
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update("\0").update(readFileSync(join(outDir, file)));
+  return hash.digest("hex").slice(0, 16);
 }
 
 // The service worker is one classic script (dist/sw.js, its scope the app):
 // a module worker is not yet everywhere, so it is bundled on its own with
-// what it shares with the page inlined.
-function buildServiceWorker(outDir: string): Plugin {
+// what it shares with the page inlined, and with the list of this version's
+// shell files written into it.
+async function buildServiceWorker(outDir: string): Promise<void> {
+  const files = shellFiles(outDir);
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    define: { MEVORA_SHELL: JSON.stringify({ version: shellVersion(outDir, files), files }) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      target: "es2022",
+      lib: {
+        entry: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
+        formats: ["iife"],
+        name: "mevoraServiceWorker",
+        fileName: () => "sw.js",
+      },
+    },
+  });
+}
+
+// After the bundle: the files fetched by name, then (browser build) the
+// worker, which must see every file of the build.
+function finishBuild(target: "browser" | "device", outDir: string): Plugin {
   return {
-    name: "mevora-service-worker",
+    name: "mevora-finish-build",
     apply: "build",
     async closeBundle() {
-      await build({
-        configFile: false,
-        logLevel: "warn",
-        build: {
-          outDir: resolve(import.meta.dirname, outDir),
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: "es2022",
-          lib: {
-            entry: resolve(import.meta.dirname, "src/platform/browser/sw.ts"),
-            formats: ["iife"],
-            name: "mevoraServiceWorker",
-            fileName: () => "sw.js",
-          },
-        },
-      });
+      const root = resolve(import.meta.dirname, outDir);
+      copyStaticEntries(root);
+      if (target === "browser") await buildServiceWorker(root);
     },
   };
 }
@@ -70,7 +92,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     publicDir: false,
-    plugins: [copyStaticEntries(outDir), ...(target === "device" ? [loadPluginBridge()] : [buildServiceWorker(outDir)])],
+    plugins: [finishBuild(target, outDir), ...(target === "device" ? [loadPluginBridge()] : [])],
     resolve: {
       alias: { "@platform/impl": resolve(import.meta.dirname, `src/platform/${target}/index.ts`) },
     },

@@ -1,11 +1,12 @@
-// Registers the worker that serves stored files and keeps the app shell,
-// and waits until it controls this page so that the first launch is
-// served too.
-const SHELL_CACHE = "mevora-shell";
+// Registers the worker that serves stored files and the app shell, and waits
+// until it controls this page so that the first launch is served too. A
+// newer version found waiting takes over here, before anything of the app
+// has run, and the page starts again on it: no run mixes two versions.
+import { TAKE_OVER } from "./workerMessages.ts";
+
 const CONTROL_WAIT_MS = 5000;
 
-function waitForController(): Promise<void> {
-  if (navigator.serviceWorker.controller) return Promise.resolve();
+function controllerChange(): Promise<void> {
   return new Promise((resolve) => {
     const done = (): void => {
       clearTimeout(timer);
@@ -16,35 +17,22 @@ function waitForController(): Promise<void> {
   });
 }
 
-/** The page and what it loaded before the worker was in charge, for an offline start. */
-async function keepShell(): Promise<void> {
-  const origin = location.origin;
-  const page = new URL(location.href);
-  page.hash = "";
-  const loaded = performance
-    .getEntriesByType("resource")
-    .map((entry) => entry.name)
-    .filter((name) => name.startsWith(origin + "/") && !name.includes("/.tarnvale/"));
-  const cache = await caches.open(SHELL_CACHE);
-  await Promise.all(
-    [page.href, ...loaded].map(async (address) => {
-      if (await cache.match(address)) return;
-      try {
-        await cache.add(address);
-      } catch {
-        // One missing piece must not stop the start.
-      }
-    }),
-  );
-}
-
 export async function startServiceWorker(): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
+  let registration: ServiceWorkerRegistration;
   try {
-    await navigator.serviceWorker.register(new URL("sw.js", document.baseURI), { scope: "./" });
-    await waitForController();
-    await keepShell();
+    registration = await navigator.serviceWorker.register(new URL("sw.js", document.baseURI), { scope: "./" });
+    if (!navigator.serviceWorker.controller) await controllerChange();
   } catch {
     // Without it the app still runs; it just cannot start offline.
+    return;
+  }
+  const waiting = registration.waiting;
+  if (waiting && navigator.serviceWorker.controller) {
+    waiting.postMessage(TAKE_OVER);
+    await controllerChange();
+    location.reload();
+    // This start ends here; the reload starts the new version.
+    await new Promise<never>(() => undefined);
   }
 }
