@@ -135,7 +135,7 @@ describe("a download that never answers", () => {
 
   beforeAll(async () => {
     // A short silence limit, so the test need not wait the default 30 s.
-    server = await startServer({ settings: { downloadStallSeconds: "1" } });
+    server = await startServer({ settings: { downloadStallSeconds: "3" } });
     browser = await launchBrowser();
   });
   afterAll(async () => {

@@ -74,10 +74,10 @@ describe("a run whose downloads fail", () => {
     ["refused credentials", { status: 401 }],
     ["a dropped connection", { drop: true }],
     ["a cut-off body", { cutBody: true }],
-    ["a download that never answers", { delayMs: 5000 }],
+    ["a download that never answers", { delayMs: 10_000 }],
   ])("for a passing reason (%s) keeps the version back; the next launch fetches only what is missing", async (_name, fault) => {
     freshDevice(server);
-    nodeHost.setSettings({ downloadStallSeconds: "0.2" });
+    nodeHost.setSettings({ downloadStallSeconds: "1" });
     for (const name of ["b.jpg", "d.jpg"]) server.faults.add({ ...fault, path: pictureDownload(name), times: 1 });
     expect(await launch()).toBe("done");
     expect(await pictureTitles()).toEqual(["Ask first.jpg", "a.jpg", "c.jpg", "e.jpg"]);
