@@ -29,6 +29,8 @@ export const CHROME = {
   HelpMe: menuScreen("Find Support", "helpme", null),
   SupportUs: menuScreen("About Mevora", "support", "foo_menu_donate"),
   MyMatters: menuScreen("MyMatters", "mymatters", null),
+  Lock: menuScreen("MyMatters", "mymatters", null),
+  Privacy: menuScreen("Privacy and safety", "mymatters", null),
   MyDiary: myMattersScreen("MyDiary", true),
   MyList: myMattersScreen("MyLists", true),
   MyListFullView: myMattersScreen("MyLists", true),

@@ -18,6 +18,7 @@ export interface RouteHandlers {
   readonly MyCalendarEvent: () => void;
   readonly CalendarView: () => void;
   readonly eventFullView: (query: string) => void;
+  readonly privacy: () => void;
 }
 
 export type RouteHandlerName = keyof RouteHandlers;
@@ -43,6 +44,7 @@ export const ROUTES: readonly (readonly [pattern: string, handler: RouteHandlerN
   ["myCalendarEvent", "MyCalendarEvent"],
   ["calendar-view", "CalendarView"],
   ["event/:query", "eventFullView"],
+  ["privacy", "privacy"],
 ];
 
 export interface MatchedRoute {

@@ -1,7 +1,9 @@
 import type { RouteHandlers } from "../../common/routeTable.ts";
 import { homeRoutes } from "./home.ts";
 import { libraryRoutes } from "./library.ts";
+import { behindLock } from "./lockGate.ts";
 import { myMattersRoutes } from "./myMatters.ts";
+import { privacyRoutes } from "./privacy.ts";
 import { quizRoutes } from "./quizzes.ts";
 import { supportRoutes } from "./support.ts";
 
@@ -11,5 +13,6 @@ export const routeHandlers: RouteHandlers = {
   ...libraryRoutes,
   ...quizRoutes,
   ...supportRoutes,
-  ...myMattersRoutes,
+  ...behindLock(myMattersRoutes),
+  ...privacyRoutes,
 };

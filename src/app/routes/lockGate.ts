@@ -1,0 +1,50 @@
+// The lock in front of every My Matters screen, however it is reached (the
+// menu, the footer, a link, an address typed or reloaded): with a PIN set
+// and My Matters closed, the lock screen shows and no user data is read.
+import { showLoader } from "../../common/loader.ts";
+import { currentFragment } from "../../common/navigation.ts";
+import { latestRouteRun } from "../../common/routeRuns.ts";
+import { matchRoute, type RouteHandlerName } from "../../common/routeTable.ts";
+import { router } from "../../common/startRouting.ts";
+import { isLocked, watchForLock } from "../../models/myMattersLock.ts";
+import { Lock } from "../../views/Lock.ts";
+import { presentWhenCurrent } from "./screenRoute.ts";
+
+type Handlers = Readonly<Record<string, (...params: string[]) => void>>;
+
+const guarded = new Set<RouteHandlerName>();
+
+function showsMyMatters(): boolean {
+  const route = matchRoute(currentFragment());
+  return route !== null && guarded.has(route.handler);
+}
+
+function runCurrentRouteAgain(): void {
+  router?.refresh();
+}
+
+/** The same handlers, each behind the lock. */
+export function behindLock<T extends Handlers>(handlers: T): T {
+  for (const name of Object.keys(handlers)) guarded.add(name as RouteHandlerName);
+  // A lock that closes while My Matters shows takes it off the screen at once.
+  watchForLock(() => {
+    if (showsMyMatters()) runCurrentRouteAgain();
+  });
+  const gated: Record<string, (...params: string[]) => void> = {};
+  for (const [name, handler] of Object.entries(handlers)) {
+    gated[name] = (...params) => {
+      showLoader();
+      const run = latestRouteRun();
+      const present = presentWhenCurrent();
+      isLocked().then(
+        (locked) => {
+          if (locked) present(() => new Lock(runCurrentRouteAgain));
+          else if (latestRouteRun() === run) handler(...params);
+        },
+        // An unreadable lock keeps My Matters shut.
+        () => present(() => new Lock(runCurrentRouteAgain)),
+      );
+    };
+  }
+  return gated as T;
+}

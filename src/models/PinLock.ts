@@ -1,0 +1,123 @@
+// The one row of `mymatters_lock`: the PIN's salted hash (never the PIN),
+// when My Matters locks, and the wrong tries in a row with the wait they
+// earned, kept in the store so that a reload does not undo a lockout.
+import { DB } from "../common/db.ts";
+import type { PinHash } from "../common/pinHash.ts";
+import type { SqlRow, SqlTransaction } from "../platform/index.ts";
+
+/** How long after leaving (or without a tap) My Matters locks; 0 is at once. */
+export type LockDelay = 0 | 60_000 | 300_000;
+export const LOCK_DELAYS: readonly LockDelay[] = [0, 60_000, 300_000];
+
+export interface LockRecord {
+  readonly pin: PinHash | null;
+  readonly lockAfterMs: LockDelay;
+  readonly failedTries: number;
+  /** Epoch milliseconds before which no try is taken; 0 when none. */
+  readonly waitUntil: number;
+}
+
+export const NO_LOCK: LockRecord = { pin: null, lockAfterMs: 0, failedTries: 0, waitUntil: 0 };
+
+export const FREE_TRIES = 5;
+const FIRST_WAIT_MS = 30_000;
+// Past this the doubling would outgrow a safe number; the wait is years by then.
+const MAX_DOUBLINGS = 30;
+
+/** The wait after `failedTries` wrong tries in a row: none for the first four, 30 s for the fifth, doubling after each more. */
+export function waitAfter(failedTries: number): number {
+  if (failedTries < FREE_TRIES) return 0;
+  return FIRST_WAIT_MS * 2 ** Math.min(failedTries - FREE_TRIES, MAX_DOUBLINGS);
+}
+
+const CREATE_TABLE =
+  "CREATE TABLE IF NOT EXISTS mymatters_lock (id INTEGER PRIMARY KEY, pin_salt TEXT, pin_hash TEXT, pin_iterations INTEGER, " +
+  "lock_after INTEGER NOT NULL DEFAULT 0, failed_tries INTEGER NOT NULL DEFAULT 0, wait_until INTEGER NOT NULL DEFAULT 0)";
+const ROW_ID = 1;
+
+function delayOf(value: unknown): LockDelay {
+  return LOCK_DELAYS.find((delay) => delay === Number(value)) ?? 0;
+}
+
+function recordOf(row: SqlRow | undefined): LockRecord {
+  if (!row) return NO_LOCK;
+  const salt = row["pin_salt"];
+  const hash = row["pin_hash"];
+  const iterations = Number(row["pin_iterations"]);
+  const pin = typeof salt === "string" && typeof hash === "string" && iterations > 0 ? { salt, hash, iterations } : null;
+  return {
+    pin,
+    lockAfterMs: delayOf(row["lock_after"]),
+    failedTries: Number(row["failed_tries"]) || 0,
+    waitUntil: Number(row["wait_until"]) || 0,
+  };
+}
+
+/** Runs `queue` in one transaction; resolves after COMMIT with what it settled, rejects when the store refused. */
+function inTransaction<T>(queue: (tx: SqlTransaction, settle: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const db = DB.connectDB();
+    if (!db) {
+      reject(new Error("The store is not available"));
+      return;
+    }
+    let settled: { readonly value: T } | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(CREATE_TABLE);
+        tx.executeSql("INSERT OR IGNORE INTO mymatters_lock (id) VALUES (?)", [ROW_ID]);
+        queue(tx, (value) => {
+          settled = { value };
+        });
+      },
+      (error) => reject(new Error(error.message)),
+      () => (settled ? resolve(settled.value) : reject(new Error("The lock could not be read"))),
+    );
+  });
+}
+
+function readRow(tx: SqlTransaction, settle: (record: LockRecord) => void): void {
+  tx.executeSql("SELECT * FROM mymatters_lock WHERE id = ?", [ROW_ID], (_tx, result) => settle(recordOf(result.rows[0])));
+}
+
+function update(sql: string, values: readonly (string | number | null)[]): Promise<LockRecord> {
+  return inTransaction((tx, settle) => {
+    tx.executeSql(`UPDATE mymatters_lock SET ${sql} WHERE id = ?`, [...values, ROW_ID]);
+    readRow(tx, settle);
+  });
+}
+
+export const PinLock = {
+  read(): Promise<LockRecord> {
+    return inTransaction(readRow);
+  },
+
+  /** Sets or replaces the PIN; the tries start again. */
+  setPin(pin: PinHash): Promise<LockRecord> {
+    return update("pin_salt = ?, pin_hash = ?, pin_iterations = ?, failed_tries = 0, wait_until = 0", [pin.salt, pin.hash, pin.iterations]);
+  },
+
+  removePin(): Promise<LockRecord> {
+    return update("pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL, failed_tries = 0, wait_until = 0", []);
+  },
+
+  setLockDelay(delay: LockDelay): Promise<LockRecord> {
+    return update("lock_after = ?", [delay]);
+  },
+
+  /** Counts a wrong try and starts the wait it earns, from `now`. */
+  recordWrongTry(now: number): Promise<LockRecord> {
+    return inTransaction((tx, settle) => {
+      readRow(tx, (before) => {
+        const failedTries = before.failedTries + 1;
+        const wait = waitAfter(failedTries);
+        tx.executeSql("UPDATE mymatters_lock SET failed_tries = ?, wait_until = ? WHERE id = ?", [failedTries, wait > 0 ? now + wait : 0, ROW_ID]);
+        readRow(tx, settle);
+      });
+    });
+  },
+
+  clearTries(): Promise<LockRecord> {
+    return update("failed_tries = 0, wait_until = 0", []);
+  },
+};

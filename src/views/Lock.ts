@@ -1,0 +1,108 @@
+import "../styles/mymatters.css";
+import "../styles/privacy.css";
+import { CHROME } from "../common/chromeTable.ts";
+import { currentFragment, navigate } from "../common/navigation.ts";
+import { registerView } from "../common/tarn.ts";
+import type { CompiledTemplate } from "../common/template.ts";
+import { tryAgainText } from "../common/waitText.ts";
+import { PinLock } from "../models/PinLock.ts";
+import { tryUnlock } from "../models/myMattersLock.ts";
+import { ScreenView } from "./ScreenView.ts";
+
+export const WRONG_PIN = "Wrong PIN";
+const TICK_MS = 1000;
+
+/** The lock in front of My Matters: nothing of the user's shows until the right PIN. */
+export class Lock extends ScreenView {
+  static template: CompiledTemplate | null = null;
+  protected readonly chrome = CHROME.Lock;
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private busy = false;
+
+  constructor(private readonly onUnlocked: () => void) {
+    super("screen-lock");
+  }
+
+  render(): this {
+    this.fill();
+    this.addChrome();
+    this.onEvent("submit", "#lock_form", (event) => {
+      event.preventDefault();
+      void this.submit();
+    });
+    this.onTap("#lock_privacy", (event) => {
+      event.preventDefault();
+      navigate("privacy", { replace: currentFragment() !== "" });
+    });
+    this.onRemove(() => this.stopCountdown());
+    // A wait earned before a reload still runs.
+    void PinLock.read().then((record) => {
+      if (!this.isRemoved && record.waitUntil > Date.now()) this.waitUntil(record.waitUntil, "");
+    }, () => undefined);
+    window.scrollTo(0, 0);
+    return this;
+  }
+
+  private get field(): HTMLInputElement | null {
+    return this.$<HTMLInputElement>("#lock_pin");
+  }
+
+  private say(text: string): void {
+    const message = this.$("#lock_message");
+    if (message) message.textContent = text;
+  }
+
+  private async submit(): Promise<void> {
+    const field = this.field;
+    if (!field || this.busy || this.countdown !== null) return;
+    const pin = field.value;
+    field.value = "";
+    this.busy = true;
+    this.say("");
+    try {
+      const outcome = await tryUnlock(pin);
+      if (this.isRemoved) return;
+      if (outcome.kind === "unlocked") {
+        this.onUnlocked();
+        return;
+      }
+      const lead = outcome.kind === "wrong" ? `${WRONG_PIN}. ` : "";
+      if (outcome.waitUntil > Date.now()) this.waitUntil(outcome.waitUntil, lead);
+      else this.say(WRONG_PIN);
+    } catch {
+      this.say("Mevora could not check the PIN. Please try again.");
+    } finally {
+      this.busy = false;
+      field.focus();
+    }
+  }
+
+  /** Refuses tries until `until`, showing the time left each second. */
+  private waitUntil(until: number, lead: string): void {
+    this.stopCountdown();
+    this.setEnabled(false);
+    const show = (): void => {
+      const left = until - Date.now();
+      if (left <= 0) {
+        this.stopCountdown();
+        this.setEnabled(true);
+        this.say("");
+        this.field?.focus();
+        return;
+      }
+      this.say(`${lead}${tryAgainText(left)}`);
+    };
+    this.countdown = setInterval(show, TICK_MS);
+    show();
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+  }
+
+  private setEnabled(enabled: boolean): void {
+    for (const control of this.$$<HTMLInputElement | HTMLButtonElement>("#lock_pin, #lock_unlock")) control.disabled = !enabled;
+  }
+}
+registerView("Lock", Lock);

@@ -1,0 +1,169 @@
+import "../styles/mymatters.css";
+import "../styles/privacy.css";
+import { CHROME } from "../common/chromeTable.ts";
+import { hashPin, isValidPin } from "../common/pinHash.ts";
+import { registerView } from "../common/tarn.ts";
+import type { CompiledTemplate } from "../common/template.ts";
+import { tryAgainText } from "../common/waitText.ts";
+import { eraseMyMatters } from "../models/eraseMyMatters.ts";
+import { checkPin, lock, lockChanged } from "../models/myMattersLock.ts";
+import { LOCK_DELAYS, NO_LOCK, PinLock, type LockDelay, type LockRecord } from "../models/PinLock.ts";
+import { platform } from "../platform/index.ts";
+import { ScreenView } from "./ScreenView.ts";
+import { WRONG_PIN } from "./Lock.ts";
+
+const DELAY_LABELS: Readonly<Record<LockDelay, string>> = {
+  0: "At once when I leave Mevora",
+  60_000: "1 minute after I leave",
+  300_000: "5 minutes after I leave",
+};
+
+export const ERASE_LABEL = "Erase My Matters";
+
+function pinFormData(record: LockRecord): object {
+  return {
+    hasPin: record.pin !== null,
+    delays: LOCK_DELAYS.map((value) => ({ value, label: DELAY_LABELS[value], checked: value === record.lockAfterMs })),
+  };
+}
+
+/** Privacy and safety: the guide, the PIN, when it locks, and erasing My Matters. */
+export class Privacy extends ScreenView {
+  static template: CompiledTemplate | null = null;
+  protected readonly chrome = CHROME.Privacy;
+  private busy = false;
+
+  constructor(private record: LockRecord) {
+    super("screen-privacy");
+  }
+
+  render(): this {
+    this.fill(pinFormData(this.record));
+    this.addChrome();
+    this.onEvent("submit", "#pin_set_form, #pin_change_form", (event) => {
+      event.preventDefault();
+      void this.exclusive(() => (this.record.pin ? this.changePin() : this.setPin()));
+    });
+    this.onTap("#pin_remove", () => void this.exclusive(() => this.removePin()));
+    this.onEvent("change", "#lock_delay input", (_e, input) => void this.exclusive(() => this.setDelay(Number((input as HTMLInputElement).value))));
+    this.onTap("#erase_mymatters", () => this.askToErase());
+    window.scrollTo(0, 0);
+    return this;
+  }
+
+  private value(id: string): string {
+    return this.$<HTMLInputElement>(`#${id}`)?.value ?? "";
+  }
+
+  private say(id: "pin_message" | "delay_message" | "erase_message", text: string): void {
+    const message = this.$(`#${id}`);
+    if (message) message.textContent = text;
+  }
+
+  /** One store change at a time; a second tap meanwhile does nothing. */
+  private async exclusive(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } catch {
+      this.say("pin_message", "Mevora could not save that. Please try again.");
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The new PIN when both fields agree and it is 4 to 8 digits; otherwise says why and gives null. */
+  private newPin(): string | null {
+    const pin = this.value("pin_new");
+    if (!isValidPin(pin)) {
+      this.say("pin_message", "A PIN is 4 to 8 numbers, with nothing else in it.");
+      return null;
+    }
+    if (pin !== this.value("pin_again")) {
+      this.say("pin_message", "The two new PINs are not the same. Please type them again.");
+      return null;
+    }
+    return pin;
+  }
+
+  /** Whether the current PIN is right; says why not, with the wait it earned. */
+  private async currentPinIsRight(): Promise<boolean> {
+    const outcome = await checkPin(this.value("pin_current"));
+    if (outcome.kind === "unlocked") return true;
+    const left = outcome.waitUntil - Date.now();
+    const wait = left > 0 ? tryAgainText(left) : "";
+    this.say("pin_message", outcome.kind === "wrong" ? [WRONG_PIN, wait].filter(Boolean).join(". ") : wait);
+    return false;
+  }
+
+  private async setPin(): Promise<void> {
+    const pin = this.newPin();
+    if (pin === null) return;
+    this.showRecord(await PinLock.setPin(await hashPin(pin)));
+    lock();
+    this.say("pin_message", "Your PIN is set. My Matters asks for it from now on.");
+  }
+
+  private async changePin(): Promise<void> {
+    const pin = this.newPin();
+    if (pin === null || !(await this.currentPinIsRight())) return;
+    this.showRecord(await PinLock.setPin(await hashPin(pin)));
+    lock();
+    this.say("pin_message", "Your PIN is changed. Use the new one from now on.");
+  }
+
+  private async removePin(): Promise<void> {
+    if (!(await this.currentPinIsRight())) return;
+    this.showRecord(await PinLock.removePin());
+    this.say("pin_message", "Your PIN is removed. My Matters opens without one now.");
+  }
+
+  private async setDelay(value: number): Promise<void> {
+    const delay = LOCK_DELAYS.find((d) => d === value);
+    if (delay === undefined) return;
+    this.record = await PinLock.setLockDelay(delay);
+    lockChanged(this.record);
+    this.say("delay_message", "Saved.");
+  }
+
+  private askToErase(): void {
+    platform.confirm(
+      "This removes every diary entry, list answer and event, and your PIN, for good.",
+      (button) => {
+        if (button === 1) void this.erase();
+      },
+      `${ERASE_LABEL}?`,
+      ["Erase", "Cancel"],
+    );
+  }
+
+  private async erase(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.say("erase_message", "");
+    try {
+      await eraseMyMatters();
+      this.showRecord(NO_LOCK);
+      this.say("erase_message", "My Matters is erased. Nothing of it is left on this device.");
+    } catch {
+      this.say("erase_message", "Mevora could not erase everything. Please try again.");
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Redraws the PIN section for `record`, keeping the rest of the screen. */
+  private showRecord(record: LockRecord): void {
+    this.record = record;
+    lockChanged(record);
+    if (this.isRemoved) return;
+    const fresh = document.createElement("div");
+    fresh.innerHTML = this.templateHtml(pinFormData(record));
+    for (const id of ["pin_section", "lock_delay"]) {
+      const part = fresh.querySelector(`#${id}`);
+      if (part) this.$(`#${id}`)?.replaceWith(part);
+    }
+  }
+}
+registerView("Privacy", Privacy);
