@@ -25,6 +25,10 @@ export class Header extends View {
       event.preventDefault();
       this.navigateToPage(entry.dataset["route"] ?? "");
     });
+    this.onTap("#sb_privacy", (event) => {
+      event.preventDefault();
+      this.navigateToPage("privacy");
+    });
     this.onTap("#home_menu", () => this.gotoHome());
     this.onTap("#back_menu", () => this.gotoBack());
     return this;
