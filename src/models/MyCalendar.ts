@@ -3,6 +3,7 @@ import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback, Tools } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
 import { readStore } from "../store/readStore.ts";
 import { settleAfterCommit } from "./settleAfterCommit.ts";
 
@@ -207,6 +208,7 @@ export class MyCalendar extends Model<EventAttributes> {
     db.transaction((tx) => {
       tx.executeSql("DELETE FROM myevents WHERE id = ?", [eventKey(id)], undefined, errorCallback);
     });
+    emptyLogAfterDelete();
   }
 }
 registerModel("MyCalendar", MyCalendar);

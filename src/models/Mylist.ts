@@ -11,6 +11,7 @@ import {
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
 import { platform, type SqlRow, type SqlValue } from "../platform/index.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
 import { readStore } from "../store/readStore.ts";
 import { settleAfterCommit } from "./settleAfterCommit.ts";
 
@@ -221,6 +222,7 @@ export class Mylist extends Model<ListAttributes> {
     db.transaction((tx) => {
       tx.executeSql("DELETE FROM mylist_answer WHERE id = ?", [listKey(answerId)], undefined, errorCallback);
     });
+    emptyLogAfterDelete();
   }
 }
 registerModel("Mylist", Mylist);

@@ -1,7 +1,7 @@
 // The one row of `mymatters_lock`: the PIN's salted hash (never the PIN),
 // when My Matters locks, and the wrong tries in a row with the wait they
 // earned, kept in the store so that a reload does not undo a lockout.
-import { DB } from "../common/db.ts";
+import { DB } from "../store/DB.ts";
 import type { PinHash } from "../common/pinHash.ts";
 import type { SqlRow, SqlTransaction } from "../platform/index.ts";
 
@@ -30,9 +30,6 @@ export function waitAfter(failedTries: number): number {
   return FIRST_WAIT_MS * 2 ** Math.min(failedTries - FREE_TRIES, MAX_DOUBLINGS);
 }
 
-const CREATE_TABLE =
-  "CREATE TABLE IF NOT EXISTS mymatters_lock (id INTEGER PRIMARY KEY, pin_salt TEXT, pin_hash TEXT, pin_iterations INTEGER, " +
-  "lock_after INTEGER NOT NULL DEFAULT 0, failed_tries INTEGER NOT NULL DEFAULT 0, wait_until INTEGER NOT NULL DEFAULT 0)";
 const ROW_ID = 1;
 
 function delayOf(value: unknown): LockDelay {
@@ -48,6 +45,7 @@ function recordOf(row: SqlRow | undefined): LockRecord {
   return {
     pin,
     lockAfterMs: delayOf(row["lock_after"]),
+    // A fresh row holds nulls, which count as none.
     failedTries: Number(row["failed_tries"]) || 0,
     waitUntil: Number(row["wait_until"]) || 0,
   };
@@ -64,7 +62,6 @@ function inTransaction<T>(queue: (tx: SqlTransaction, settle: (value: T) => void
     let settled: { readonly value: T } | null = null;
     db.transaction(
       (tx) => {
-        tx.executeSql(CREATE_TABLE);
         tx.executeSql("INSERT OR IGNORE INTO mymatters_lock (id) VALUES (?)", [ROW_ID]);
         queue(tx, (value) => {
           settled = { value };

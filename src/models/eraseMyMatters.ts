@@ -1,10 +1,12 @@
 // Erasing My Matters: every diary entry, list answer and event, and the
-// lock row with the PIN's hash, in one transaction.
-import { DB } from "../common/db.ts";
+// lock row with the PIN's hash, in one transaction; then the store is
+// compacted, so that none of the user's text stays in its files.
+import { compactStore } from "../store/compact.ts";
+import { DB } from "../store/DB.ts";
 
 const USER_TABLES = ["mydiary", "mylist_answer", "myevents", "mymatters_lock"] as const;
 
-/** Resolves once everything is gone; rejects when the store refused, and then nothing was removed. */
+/** Resolves once everything is gone and compacted; rejects when the store refused (nothing is removed then). */
 export function eraseMyMatters(): Promise<void> {
   return new Promise((resolve, reject) => {
     const db = DB.connectDB();
@@ -15,14 +17,13 @@ export function eraseMyMatters(): Promise<void> {
     db.transaction(
       (tx) => {
         for (const table of USER_TABLES) {
-          // A table never created holds nothing to erase.
           tx.executeSql(`DELETE FROM ${table}`, [], undefined, (_tx, error) => {
-            if (!/no such table/i.test(error.message)) throw new Error(error.message);
+            throw new Error(error.message);
           });
         }
       },
       (error) => reject(new Error(error.message)),
-      resolve,
+      () => compactStore((error) => (error ? reject(new Error(error.message)) : resolve())),
     );
   });
 }

@@ -10,6 +10,7 @@ import {
 import { registerModel } from "../common/tarn.ts";
 import { errorCallback } from "../common/tools.ts";
 import type { SqlRow, SqlTransaction, SqlValue } from "../platform/index.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
 import { readStore } from "../store/readStore.ts";
 import { settleAfterCommit } from "./settleAfterCommit.ts";
 
@@ -168,6 +169,7 @@ export class myDiary extends Model<DiaryAttributes> {
     settleAfterCommit((tx, settle) => {
       tx.executeSql("DELETE FROM mydiary WHERE id = ?", [integerId(id)], () => settle(id), errorCallback);
     }, done);
+    emptyLogAfterDelete();
   }
 }
 registerModel("myDiary", myDiary);

@@ -16,3 +16,12 @@ export function compactStore(done: (error: SqlError | null) => void): void {
   }
   db.runOutsideTransaction(COMPACT, done);
 }
+
+// After a single delete: secure delete has zeroed the row in its page, and
+// emptying the log drops the older copies of that page written before.
+const EMPTY_LOG = ["PRAGMA wal_checkpoint(TRUNCATE)"];
+
+/** Empties the write-ahead log once the transactions requested before have run. */
+export function emptyLogAfterDelete(): void {
+  DB.connectDB()?.runOutsideTransaction(EMPTY_LOG, () => undefined);
+}

@@ -111,6 +111,24 @@ const announcedVersion: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion];
+/** 3: the My Matters lock's one row (the PIN's salted hash, when it locks, the wrong tries and their wait). */
+const MY_MATTERS_LOCK = table("mymatters_lock", [
+  key("id"),
+  text("pin_salt"),
+  text("pin_hash"),
+  integer("pin_iterations"),
+  integer("lock_after"),
+  integer("failed_tries"),
+  integer("wait_until"),
+]);
+
+const myMattersLock: Migration = {
+  version: 3,
+  up(tx) {
+    tx.executeSql(createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false));
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -32,7 +32,8 @@ export type TableName =
   | "mydiary"
   | "myevents"
   | "scores"
-  | "new_content_checker";
+  | "new_content_checker"
+  | "mymatters_lock";
 
 export const text = (name: string): Column => ({ name, type: "TEXT" });
 export const integer = (name: string): Column => ({ name, type: "INTEGER" });
@@ -72,6 +73,9 @@ export const TABLES: readonly TableSchema[] = [
   table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
   table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
   table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
+  // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
+  // locks; the wrong tries in a row and the epoch ms before which none is taken.
+  table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_until")]),
 ];
 
 export function tableNamed(name: TableName): TableSchema {

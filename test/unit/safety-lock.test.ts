@@ -85,7 +85,8 @@ describe("the wait after wrong tries", () => {
 
 describe("the settings", () => {
   it("give the quick exit its default page when an older settings file lacks it", () => {
-    const { quickExitUrl: _dropped, ...older } = DEFAULT_SETTINGS;
+    const older: Record<string, string> = { ...DEFAULT_SETTINGS };
+    delete older["quickExitUrl"];
     expect(validateSettings(older)?.quickExitUrl).toBe(DEFAULT_QUICK_EXIT_URL);
     expect(validateSettings({ ...older, quickExitUrl: "https://neutral.test/" })?.quickExitUrl).toBe("https://neutral.test/");
   });

@@ -10,9 +10,11 @@ import type { SqlDatabase, SqlError, SqlRow, SqlValue } from "../../src/platform
 import { nodeHost } from "../../src/platform/node/index.ts";
 
 type Statement = readonly [string, SqlValue[]?];
+/** The tables a store could hold before the schema version. */
+type LegacyTable = Exclude<TableName, "mymatters_lock">;
 
 /** The create statements as the code before the schema version issued them. */
-const LEGACY_CREATE: Readonly<Record<TableName, string>> = {
+const LEGACY_CREATE: Readonly<Record<LegacyTable, string>> = {
   config: "CREATE TABLE IF NOT EXISTS config (access_token, expiry, version, app_version)",
   pictures: "CREATE TABLE IF NOT EXISTS pictures (key INTEGER PRIMARY KEY, id, title, modified, path, link, liked)",
   videos: 'CREATE TABLE IF NOT EXISTS videos (id INTEGER PRIMARY KEY, title, artist, thumb, "desc", link, duration, liked, modified)',
@@ -27,7 +29,7 @@ const LEGACY_CREATE: Readonly<Record<TableName, string>> = {
 };
 
 /** Rows as the app wrote them: numbers stay numbers, texts texts. */
-const LEGACY_ROWS: Readonly<Record<TableName, Statement[]>> = {
+const LEGACY_ROWS: Readonly<Record<LegacyTable, Statement[]>> = {
   config: [["INSERT INTO config (access_token, expiry, version, app_version) VALUES (?, ?, ?, ?)", ["tok", "2026-03-07T10:00:00.000Z", "12", "1.5"]]],
   pictures: [
     ["INSERT INTO pictures (key, id, title, modified, path, link, liked) VALUES (0, 'd0', 'a.jpg', '2026-01-01T00:00:00Z', 'p/a', 'l/a', 1)"],
@@ -47,9 +49,11 @@ const LEGACY_ROWS: Readonly<Record<TableName, Statement[]>> = {
 /** Columns later migrations added, empty on every row written before them. */
 const ADDED: Partial<Record<TableName, SqlRow>> = { config: { announced_version: null } };
 
-const ALL = TABLES.map((t) => t.name);
-const USERS: TableName[] = ["mylist", "mylist_answer", "mydiary", "myevents", "scores"];
-const LIBRARIES: TableName[] = ["pictures", "videos", "articles", "quizzes"];
+// Tables the later migrations add to every store; no store before the schema version had them.
+const ADDED_LATER: TableName[] = ["mymatters_lock"];
+const ALL = TABLES.map((t) => t.name).filter((t): t is LegacyTable => !ADDED_LATER.includes(t));
+const USERS: LegacyTable[] = ["mylist", "mylist_answer", "mydiary", "myevents", "scores"];
+const LIBRARIES: LegacyTable[] = ["pictures", "videos", "articles", "quizzes"];
 
 /** Runs statements straight on the engine, past the schema step. */
 function raw(statements: readonly Statement[], db: SqlDatabase = nodeHost.database): Promise<SqlRow[][]> {
@@ -75,8 +79,8 @@ function connected(): SqlDatabase {
   return db;
 }
 
-async function buildLegacy(tables: readonly TableName[]): Promise<Map<TableName, SqlRow[]>> {
-  const written = new Map<TableName, SqlRow[]>();
+async function buildLegacy(tables: readonly LegacyTable[]): Promise<Map<LegacyTable, SqlRow[]>> {
+  const written = new Map<LegacyTable, SqlRow[]>();
   for (const table of tables) {
     await raw([[LEGACY_CREATE[table]], ...LEGACY_ROWS[table]]);
     written.set(table, await one(`SELECT * FROM ${table} ORDER BY rowid`));
@@ -105,7 +109,7 @@ describe("a store written before the schema version", () => {
       expect(await one(`SELECT * FROM ${table} ORDER BY rowid`, db)).toEqual(rows.map((row) => ({ ...row, ...ADDED[table] })));
     }
     // The library tables appear only with their import; every other table is there now.
-    const expected = ALL.filter((t) => present.includes(t) || !LIBRARIES.includes(t)).sort();
+    const expected: string[] = [...ALL.filter((t) => present.includes(t) || !LIBRARIES.includes(t)), ...ADDED_LATER].sort();
     expect(await tableNames(db)).toEqual(expected);
     for (const table of TABLES.filter((t) => expected.includes(t.name))) {
       const columns = await one(`SELECT name, type, pk FROM pragma_table_info('${table.name}')`, db);

@@ -11,12 +11,21 @@ function loadSqlite(): Promise<Sqlite3Static> {
 }
 
 export class InProcessEngine implements SqlEngine {
-  private constructor(private readonly runner: StatementRunner) {}
+  private constructor(
+    private readonly runner: StatementRunner,
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: InstanceType<Sqlite3Static["oo1"]["DB"]>,
+  ) {}
 
   static async open(): Promise<InProcessEngine> {
     const sqlite3 = await loadSqlite();
     const db = new sqlite3.oo1.DB(":memory:", "c");
-    return new InProcessEngine(new StatementRunner(sqlite3, db));
+    return new InProcessEngine(new StatementRunner(sqlite3, db), sqlite3, db);
+  }
+
+  /** The database file's bytes as SQLite would write them, free pages included. */
+  image(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
   run(batch: Batch): Promise<BatchReply> {

@@ -73,7 +73,8 @@ export class NodeHost {
   /** When set, `openDatabase` returns null. */
   databaseUnavailable = false;
 
-  private current: TransactionQueue = this.freshQueue();
+  private engine: Promise<InProcessEngine> = InProcessEngine.open();
+  private current: TransactionQueue = this.queueOn(this.engine);
   private dialogAnswers: (number | "hold")[] = [];
   private shareAnswers: boolean[] = [];
   private tokenAnswers: TokenAnswer[] = [];
@@ -123,8 +124,18 @@ export class NodeHost {
 
   /** Puts an empty in-memory database behind `openDatabase`. */
   newDatabase(): SqlDatabase {
-    this.current = this.freshQueue();
+    this.engine = InProcessEngine.open();
+    this.current = this.queueOn(this.engine);
     return this.database;
+  }
+
+  /** The bytes of the database file, once the transactions asked for so far have run. */
+  databaseImage(): Promise<Uint8Array> {
+    return new Promise((resolve, reject) => {
+      this.current.transaction(() => undefined, (error) => reject(new Error(error.message)), () => {
+        this.engine.then((engine) => resolve(engine.image()), reject);
+      });
+    });
   }
 
   setSettings(changes: Partial<Settings>): void {
@@ -192,7 +203,7 @@ export class NodeHost {
     return this.tokenAnswers.shift();
   }
 
-  private freshQueue(): TransactionQueue {
-    return new TransactionQueue(InProcessEngine.open(), { halted: () => this.exited });
+  private queueOn(engine: Promise<InProcessEngine>): TransactionQueue {
+    return new TransactionQueue(engine, { halted: () => this.exited });
   }
 }

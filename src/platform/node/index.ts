@@ -3,6 +3,7 @@
  * on `nodeHost`:
  *   reset()                 fresh database and files, default settings, empty logs
  *   newDatabase()           empty in-memory database behind openDatabase()
+ *   databaseImage()         the database file's bytes, after the transactions asked for so far
  *   databaseUnavailable     set true to make openDatabase() return null
  *   setSettings({...})      change settings; setOffline(bool); userAgent = "..."
  *   pageOrigin = "..."      read files on other origins through the Drive API, as a web page must

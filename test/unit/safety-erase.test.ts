@@ -1,0 +1,80 @@
+// Deleting and erasing leave none of the user's text in the database file's
+// bytes (the real SQLite engine, its file image, free pages included).
+import { beforeEach, describe, expect, it } from "vitest";
+import { hashPin } from "../../src/common/pinHash.ts";
+import { eraseMyMatters } from "../../src/models/eraseMyMatters.ts";
+import { MyCalendar } from "../../src/models/MyCalendar.ts";
+import { myDiary } from "../../src/models/myDiary.ts";
+import { Mylist } from "../../src/models/Mylist.ts";
+import { PinLock } from "../../src/models/PinLock.ts";
+import type { SqlValue } from "../../src/platform/index.ts";
+import { nodeHost } from "../../src/platform/node/index.ts";
+import { DB } from "../../src/store/DB.ts";
+
+const DIARY = "DIARYMARKER-when-he-shouts";
+const ANSWER = "ANSWERMARKER-stay-at-aunts";
+const EVENT = "EVENTMARKER-clinic-visit";
+
+function run(sql: string, values: SqlValue[] = []): Promise<SqlValue[][]> {
+  return new Promise((resolve, reject) => {
+    const rows: SqlValue[][] = [];
+    DB.connectDB()?.transaction(
+      (tx) => tx.executeSql(sql, values, (_tx, result) => void rows.push(...result.rows.map((r) => Object.values(r)))),
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows),
+    );
+  });
+}
+
+async function inFile(marker: string): Promise<boolean> {
+  const bytes = await nodeHost.databaseImage();
+  return Buffer.from(bytes).includes(Buffer.from(marker, "utf8"));
+}
+
+// Long texts spill into overflow pages, which must be cleared too.
+const long = (marker: string): string => `${marker} ${"and more of it ".repeat(400)}${marker}`;
+
+async function writeAll(): Promise<{ diaryId: number; answerId: number; eventId: number }> {
+  await run("INSERT INTO mylist (id, title, \"desc\", count) VALUES (1, 'Hopes', 'd', '10')");
+  const diaryId = await new Promise<number>((resolve) =>
+    myDiary.savedDiaryItem(
+      { isEdit: false, diaryID: null, Description: long(DIARY), Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "2026-03-07T09:30:00.000Z" },
+      resolve,
+    ),
+  );
+  await new Promise<number>((resolve) => Mylist.addList(1, "10", ANSWER, resolve));
+  MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
+  const [[answerId]] = (await run("SELECT id FROM mylist_answer")) as [[number]];
+  const [[eventId]] = (await run("SELECT id FROM myevents")) as [[number]];
+  for (const marker of [DIARY, ANSWER, EVENT]) expect(await inFile(marker)).toBe(true);
+  return { diaryId, answerId, eventId };
+}
+
+beforeEach(() => {
+  nodeHost.reset();
+});
+
+describe("no trace in the store's file", () => {
+  it("after deleting a diary entry, a list answer and an event, each one alone", async () => {
+    const { diaryId, answerId, eventId } = await writeAll();
+    await new Promise((resolve) => myDiary.DeleteDiaryByid(diaryId, resolve));
+    expect(await inFile(DIARY)).toBe(false);
+    expect(await inFile(ANSWER)).toBe(true);
+    Mylist.deleteListItem(answerId);
+    expect(await inFile(ANSWER)).toBe(false);
+    MyCalendar.deleteEvent(eventId);
+    expect(await inFile(EVENT)).toBe(false);
+  });
+
+  it("after erasing My Matters, which also removes the PIN and keeps the lists themselves", async () => {
+    await writeAll();
+    const pin = await hashPin("2468", 1000);
+    await PinLock.setPin(pin);
+    expect(await inFile(pin.hash)).toBe(true);
+    await eraseMyMatters();
+    for (const marker of [DIARY, ANSWER, EVENT, pin.hash]) expect(await inFile(marker)).toBe(false);
+    for (const table of ["mydiary", "mylist_answer", "myevents", "mymatters_lock"]) expect(await run(`SELECT * FROM ${table}`)).toEqual([]);
+    expect(await run("SELECT title FROM mylist")).toEqual([["Hopes"]]);
+    expect((await PinLock.read()).pin).toBeNull();
+  });
+});
