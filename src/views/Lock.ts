@@ -47,9 +47,12 @@ export class Lock extends ScreenView {
     return this.$<HTMLInputElement>("#lock_pin");
   }
 
-  private say(text: string): void {
+  /** Shows `text`; a countdown's ticks are shown, not read out each second. */
+  private say(text: string, announce = true): void {
     const message = this.$("#lock_message");
-    if (message) message.textContent = text;
+    if (!message) return;
+    message.setAttribute("aria-live", announce ? "assertive" : "off");
+    message.textContent = text;
   }
 
   private async submit(): Promise<void> {
@@ -81,6 +84,7 @@ export class Lock extends ScreenView {
   private waitUntil(until: number, lead: string): void {
     this.stopCountdown();
     this.setEnabled(false);
+    let first = true;
     const show = (): void => {
       const left = until - Date.now();
       if (left <= 0) {
@@ -90,7 +94,8 @@ export class Lock extends ScreenView {
         this.field?.focus();
         return;
       }
-      this.say(`${lead}${tryAgainText(left)}`);
+      this.say(`${lead}${tryAgainText(left)}`, first);
+      first = false;
     };
     this.countdown = setInterval(show, TICK_MS);
     show();
