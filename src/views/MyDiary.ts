@@ -68,6 +68,8 @@ export class MyDiary extends ScreenView {
 
   private pickerTap(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
+    // A choice made from the keyboard clicks inside the picker, which stays open as it does for a touch.
+    if (target?.closest("#emoji-picker")) return;
     if (target?.closest("#emoji-btn")) this.setPicker(true);
     else this.setPicker(false);
   }

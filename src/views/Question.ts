@@ -31,7 +31,7 @@ export class Question extends View {
     const { id, title, answer } = this.model.toJSON();
     const choices = answer.map((choice, index) => ({ answer: choice.answer, index, group: this.group }));
     const pair = choices.length === 2;
-    this.fill({ title, pair, list: !pair && choices.length > 0, choices });
+    this.fill({ title, group: this.group, pair, list: !pair && choices.length > 0, choices });
     this.el.dataset["questionId"] = String(id);
     this.onTouchStart(".choice-btn", (_e, button) => this.chooseButton(button));
     this.onEvent("change", ".choice-tick", (_e, box) => {

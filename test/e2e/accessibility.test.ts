@@ -63,6 +63,22 @@ describe.each([
       for (const v of violations) {
         if (v.impact === "serious" || v.impact === "critical") serious.push({ stop: stop.name, ...v });
       }
+      if (stop.name === "quiz") {
+        // Each answer group is named by its own question.
+        const names = await page.evaluate(() =>
+          Array.from(document.querySelectorAll(".question-item")).map((item) => {
+            const group = item.querySelector("[role='group'], [role='radiogroup']");
+            const label = document.getElementById(group?.getAttribute("aria-labelledby") ?? "");
+            return [label?.closest(".question-item") === item, label?.textContent ?? ""] as const;
+          }),
+        );
+        expect(names.length).toBeGreaterThan(1);
+        expect(names.filter(([own]) => !own)).toEqual([]);
+      }
+      if (stop.name === "my diary") {
+        // An emoticon in a saved entry is named by its title (axe takes an empty name for decoration).
+        expect(await page.locator(".diary-full img.smiley").first().getAttribute("alt")).toMatch(/^\w/);
+      }
     }
     expect(serious).toEqual([]);
   });

@@ -137,15 +137,20 @@ export const TOUR: readonly TourStop[] = [
     reach: async (page) => {
       await show(page, "my-diary", "#diary-text");
       await page.fill("#diary-text", "Today was a good day at school.");
+      await page.click("#emoji-btn");
+      const choice = page.locator(".emoji-choice").first();
+      const token = (await choice.getAttribute("data-insert")) ?? "";
+      await choice.click();
+      await page.waitForFunction((t) => (document.querySelector<HTMLTextAreaElement>("#diary-text")?.value ?? "").includes(t), token);
       await page.click("#save-diary");
-      await page.locator(".diary-full").first().waitFor();
+      await page.locator(".diary-full img.smiley").first().waitFor();
       await settle(page);
     },
   },
   {
     name: "emoticon picker",
     reach: async (page) => {
-      await page.click("#emoji-btn");
+      if (!(await page.locator("#emoji-picker").isVisible())) await page.click("#emoji-btn");
       await page.locator("#emoji-picker").waitFor({ state: "visible" });
     },
   },
