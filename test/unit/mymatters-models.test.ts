@@ -204,3 +204,38 @@ describe("MyCalendar", () => {
     expect(await new Promise((resolve) => MyCalendar.getEventById(event.id, resolve))).toEqual([]);
   });
 });
+
+describe("a write the store refuses", () => {
+  /** How the write reported, each report counted: after the first, one more transaction shows there is no second. */
+  async function outcome(write: (done: (value?: unknown) => void, failed: () => void) => void): Promise<string[]> {
+    const reports: string[] = [];
+    await new Promise<void>((resolve) => {
+      write(
+        () => resolve(void reports.push("done")),
+        () => resolve(void reports.push("failed")),
+      );
+    });
+    await diary();
+    return reports;
+  }
+
+  const refuse = (table: string, on: "INSERT" | "UPDATE"): Promise<void> =>
+    run(`CREATE TRIGGER refuse_${table}_${on} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+
+  it.each([
+    ["a new diary entry", "mydiary", "INSERT", (done: () => void, failed: () => void) =>
+      myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description: "kept", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" }, done, failed)],
+    ["a diary edit", "mydiary", "UPDATE", (done: () => void, failed: () => void) =>
+      myDiary.savedDiaryItem({ isEdit: true, diaryID: 1, Description: "new text", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" }, done, failed)],
+    ["a list answer", "mylist_answer", "INSERT", (done: () => void, failed: () => void) => Mylist.addList(1, "5", "kept", done, failed)],
+    ["an event", "myevents", "INSERT", (done: () => void, failed: () => void) => MyCalendar.saveEvent("kept", "", Date.now() + 60_000, null, "", done, failed)],
+  ] as const)("%s reports one failure and never success", async (_name, table, on, write) => {
+    await run("INSERT INTO mydiary (description, time, date, updatedTime) VALUES ('first', '', '', '')");
+    await run('INSERT INTO mylist (title, "desc", count) VALUES (?, ?, ?)', ["A list", "", "5"]);
+    await refuse(table, on);
+    expect(await outcome(write)).toEqual(["failed"]);
+    expect((await diary()).map((d) => d.description)).toEqual(["first"]);
+    expect(await upcoming()).toEqual([]);
+    expect(await listAnswers(1)).toMatchObject({ answers: [] });
+  });
+});
