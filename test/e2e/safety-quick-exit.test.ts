@@ -2,11 +2,14 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { answerOutsidePages } from "./library-app.ts";
 import { LISTS_FIXTURE, openAt } from "./mymatters-helpers.ts";
+import { TOUR } from "./screen-tour.ts";
 
 // The quick exit from a half-typed diary entry: the page is replaced by the
-// neutral address, with no referrer and nothing to go back to.
+// neutral address, with no referrer and nothing to go back to; and its
+// button on every screen, above every layer, in no control's way.
 
 const HALF_TYPED = "I am scared when he shouts at";
 
@@ -91,5 +94,42 @@ describe("quick exit", () => {
     await page.keyboard.press("Shift");
     await expectReplacedByNeutralPage(before);
     expect(await storedEntries()).toEqual(["Kept entry"]);
+  });
+});
+
+describe("the quick exit button on every screen, sheet and dialog", () => {
+  it("is on display and covers none of the controls", { timeout: 180_000 }, async () => {
+    const sample = await startServer({});
+    const tourBrowser = await launchBrowser();
+    try {
+      const tourPage = tourBrowser.page;
+      await answerOutsidePages(tourBrowser.context);
+      await tourPage.goto(`${sample.origin}/`);
+      await dialogs(tourPage).click("OK", "Notification");
+      await tourPage.locator(".screen-home").waitFor();
+      const covered: string[] = [];
+      for (const stop of TOUR) {
+        await stop.reach(tourPage);
+        const found = await tourPage.evaluate(() => {
+          const exit = document.getElementById("quick_exit");
+          if (!exit) return ["no quick exit"];
+          const box = exit.getBoundingClientRect();
+          if (box.width === 0 || document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) !== exit) return ["quick exit hidden"];
+          const controls = document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role=button], [tabindex]:not([tabindex^=\"-\"])");
+          return Array.from(controls)
+            .filter((control) => control !== exit && !control.contains(exit) && control.checkVisibility())
+            .filter((control) => {
+              const r = control.getBoundingClientRect();
+              return r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+            })
+            .map((control) => control.id || control.className || control.tagName);
+        });
+        covered.push(...found.map((what) => `${stop.name}: ${what}`));
+      }
+      expect(covered).toEqual([]);
+    } finally {
+      await tourBrowser.close();
+      await sample.close();
+    }
   });
 });

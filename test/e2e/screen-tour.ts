@@ -207,4 +207,15 @@ export const TOUR: readonly TourStop[] = [
     },
   },
   { name: "month view", reach: (page) => show(page, "calendar-view", "#calendar-container *") },
+  { name: "privacy and safety", reach: (page) => show(page, "privacy", "#erase_mymatters") },
+  {
+    name: "lock screen",
+    reach: async (page) => {
+      await page.fill("#pin_new", "2468");
+      await page.fill("#pin_again", "2468");
+      await page.click("#pin_set");
+      await page.locator("#pin_change_form").waitFor();
+      await show(page, "mymatters", "#lock_pin");
+    },
+  },
 ];
