@@ -1,7 +1,8 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { generateAccount } from "../../bench/lib/account.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { dialogs, launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 
@@ -222,5 +223,30 @@ describe("an app on another origin than the account's download host", () => {
     expect(viaApi.every((entry) => entry.auth?.scheme === "Bearer" && entry.status === 200)).toBe(true);
     expect(viaApi.some((entry) => entry.path.endsWith("/export?mimeType=application%2Fpdf"))).toBe(true);
     expect(await storedPictures(browser.page)).toHaveLength(SAMPLE_PICTURES.length);
+  });
+});
+
+describe("an account larger than the browser would fetch at once", () => {
+  // Started all at once, downloads were refused from about 2,000 pictures up.
+  const PICTURES = 2500;
+  let account: string;
+  let server: ContentServer;
+  let browser: LaunchedBrowser;
+
+  beforeAll(async () => {
+    account = generateAccount({ pictures: PICTURES, videos: 0, articles: 0, quizzes: 0 });
+    server = await startServer({ contentDir: account });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (account !== undefined) rmSync(account, { recursive: true, force: true });
+  });
+
+  it("stores every picture", async () => {
+    await browser.page.goto(`${server.origin}/`);
+    await routed(browser.page);
+    expect(await storedPictures(browser.page)).toHaveLength(PICTURES);
   });
 });
