@@ -97,6 +97,17 @@ const WALK: readonly (readonly [name: string, step: () => Promise<void>])[] = [
     await tap(".event-row", ".screen-eventFullView");
     await screen("calendar-view", ".screen-calendarView");
   }],
+  ["Privacy and safety, a PIN set, and the lock screen", async () => {
+    await screen("privacy", ".screen-privacy #pin_new");
+    await page.locator("#pin_new").fill("2468");
+    await page.locator("#pin_again").fill("2468");
+    await page.locator("#pin_set").click();
+    await page.locator("#pin_change_form, #pin_remove").first().waitFor();
+    await screen("my-diary", ".screen-lock");
+    await page.getByLabel("PIN", { exact: true }).fill("2468");
+    await page.getByRole("button", { name: "Unlock", exact: true }).click();
+    await page.locator(".screen-myDiary").waitFor();
+  }],
   ["the donation page", async () => {
     const donate = await browser.context.newPage();
     // Stop at the hand-over: the payment host is not on this machine.
