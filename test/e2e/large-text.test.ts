@@ -1,6 +1,6 @@
 // The whole app with the browser's text size doubled (the user's own
-// setting, not zoom): every screen stays within the width, and its buttons
-// stay at least 44 by 44 pixels.
+// setting, not zoom): every screen stays within the width, its text grows,
+// and its buttons stay at least 44 by 44 pixels.
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
@@ -47,6 +47,17 @@ describe("text at 200 %", () => {
             found.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
           }
         }
+        // Text set in fixed pixels does not follow the setting (the quick exit keeps its fixed size on purpose).
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        const small = new Set<string>();
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const owner = node.parentElement;
+          if (!owner || (node.textContent ?? "").trim() === "" || owner.closest("[inert], [data-always-usable]")) continue;
+          if (owner.getClientRects().length === 0) continue;
+          const size = parseFloat(getComputedStyle(owner).fontSize);
+          if (size < 20) small.add(`"${(node.textContent ?? "").trim().slice(0, 30)}" at ${size}px`);
+        }
+        found.push(...small);
         return found;
       });
       for (const problem of problems) misfits.push({ stop: stop.name, problem });
