@@ -221,6 +221,39 @@ describe("sharing a picture", () => {
     expect(sent.files[0]?.size).toBeGreaterThan(0);
   });
 
+  it("started by a touch, waits for the finger to lift, which is when the browser allows a share", async () => {
+    // User activation as its documentation gives it: a touch grants it as the
+    // finger lifts, not as it lands; share() refuses without it.
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      let active = false;
+      Object.assign(window, { shared });
+      addEventListener("pointerup", () => (active = true), true);
+      Object.defineProperty(navigator, "userActivation", { configurable: true, value: { get isActive() { return active; }, hasBeenActive: false } });
+      Object.defineProperty(navigator, "canShare", { configurable: true, value: () => true });
+      Object.defineProperty(navigator, "share", {
+        configurable: true,
+        value: (data: ShareData) => {
+          if (!active) return Promise.reject(new DOMException("Needs a user gesture", "NotAllowedError"));
+          shared.push(data.title);
+          return Promise.resolve();
+        },
+      });
+    });
+    const touch = (type: "pointerdown" | "pointerup"): Promise<void> =>
+      page.evaluate((t) => void document.body.dispatchEvent(new PointerEvent(t, { bubbles: true, pointerType: "touch", isPrimary: true })), type);
+    await page.evaluate((r) => {
+      document.body.addEventListener("pointerdown", () => platformCheck.platform.sharing.twitter(r, platformCheck.record("ok"), platformCheck.record("failed")), { once: true });
+    }, picture(null));
+    await touch("pointerdown");
+    // Once the picture has been read, the share waits for the lift.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/images/default.jpg")))).toBe(true);
+    expect(await calls()).toEqual([]);
+    await touch("pointerup");
+    await expect.poll(calls).toEqual([["ok"]]);
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual(["Kind words"]);
+  });
+
   it("elsewhere posts the picture's web page, or fails when it has none", async () => {
     const popup = browser.context.waitForEvent("page");
     await page.evaluate((r) => platformCheck.platform.sharing.twitter(r, platformCheck.record("ok"), platformCheck.record("failed")), picture("https://docs.test/file/d/P1"));

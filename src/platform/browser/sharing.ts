@@ -31,8 +31,31 @@ function later(report: Report): void {
   });
 }
 
+/**
+ * Runs `act` with the user's activation, which a share window and the
+ * system's share sheet need. A touch grants it only as the finger lifts,
+ * after the sheet (which acts as the touch starts) has asked: then `act`
+ * waits for that lift, and a touch the browser takes back abandons it.
+ */
+function withActivation(act: () => void, abandoned: Report): void {
+  const activation = navigator.userActivation as UserActivation | undefined;
+  if (activation === undefined || activation.isActive) {
+    act();
+    return;
+  }
+  const settle = (run: () => void) => (): void => {
+    window.removeEventListener("pointerup", onLift, true);
+    window.removeEventListener("pointercancel", onCancel, true);
+    run();
+  };
+  const onLift = settle(act);
+  const onCancel = settle(() => later(abandoned));
+  window.addEventListener("pointerup", onLift, true);
+  window.addEventListener("pointercancel", onCancel, true);
+}
+
 function shareOn(href: string, onSuccess: Report, onFailure: Report): void {
-  later(openShareWindow(href) ? onSuccess : onFailure);
+  withActivation(() => later(openShareWindow(href) ? onSuccess : onFailure), onFailure);
 }
 
 /** The stored picture as a file the system's share sheet takes, or null. */
@@ -58,11 +81,13 @@ async function sharePicture(
   const file = typeof navigator.canShare === "function" ? await pictureFile(request.image) : null;
   if (file) {
     const title = request.message ?? undefined;
-    // A share the user cancels did not happen either.
-    await navigator.share({ files: [file], title, text: title }).then(
-      () => later(onSuccess),
-      () => later(onFailure),
-    );
+    withActivation(() => {
+      // A share the user cancels did not happen either.
+      navigator.share({ files: [file], title, text: title }).then(
+        () => later(onSuccess),
+        () => later(onFailure),
+      );
+    }, onFailure);
     return;
   }
   if (request.imageLink) shareOn(sharePage({ ...request, url: request.imageLink }), onSuccess, onFailure);
