@@ -1,6 +1,6 @@
 import { releaseAllTraps } from "./focusTrap.ts";
 import { currentFragment, lastMoveReturned } from "./navigation.ts";
-import { placeFocus, rememberFocus } from "./screenFocus.ts";
+import { placeFocus, rememberFocus, savedFocus } from "./screenFocus.ts";
 
 /** What the shell needs of the screen on display: its element, its side menu, and a way to discard it. */
 export interface ShownScreen {
@@ -20,15 +20,16 @@ export function showScreen(screen: ShownScreen): void {
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
   const fragment = currentFragment();
-  // The same screen drawn again (a list refreshed) keeps the focus where it was.
-  const again = current !== null && fragment === shownAt;
-  if (current) rememberFocus(shownAt, current.el);
+  const leaving = current ? rememberFocus(shownAt, current.el) : null;
+  // The same screen drawn again (a list refreshed, the viewer's next picture)
+  // keeps the focus where it was; a screen returned to gets back the control that left it.
+  const again = current !== null && (fragment === shownAt || current.el.className === screen.el.className);
   releaseAllTraps();
   current?.remove();
   current = screen;
   shownAt = fragment;
   root.replaceChildren(screen.el);
-  placeFocus(fragment, screen.el, again || lastMoveReturned());
+  placeFocus(screen.el, again ? leaving : lastMoveReturned() ? savedFocus(fragment) : null);
 }
 
 export function currentScreen(): ShownScreen | null {

@@ -1,7 +1,7 @@
 // Where the keyboard is when screens change: a new screen puts focus on its
 // heading; going back to a screen puts it on the control that left it.
 
-interface FocusMark {
+export interface FocusMark {
   readonly selector: string;
   readonly index: number;
 }
@@ -21,8 +21,8 @@ function markOf(el: HTMLElement, screen: HTMLElement): FocusMark | null {
   return index < 0 ? null : { selector, index };
 }
 
-/** Notes the control that had focus as `screen` (shown at `fragment`) goes. */
-export function rememberFocus(fragment: string, screen: HTMLElement): void {
+/** Notes (and answers) the control that had focus as `screen` (shown at `fragment`) goes. */
+export function rememberFocus(fragment: string, screen: HTMLElement): FocusMark | null {
   let active = document.activeElement;
   // A control inside an overlay (the side menu) hands back to the one that opened it.
   const opener = active?.closest("[data-return-focus]")?.getAttribute("data-return-focus");
@@ -30,16 +30,21 @@ export function rememberFocus(fragment: string, screen: HTMLElement): void {
   const mark = active instanceof HTMLElement ? markOf(active, screen) : null;
   if (mark) left.set(keyOf(fragment), mark);
   else left.delete(keyOf(fragment));
+  return mark;
+}
+
+/** The control that last left the screen at `fragment`. */
+export function savedFocus(fragment: string): FocusMark | null {
+  return left.get(keyOf(fragment)) ?? null;
 }
 
 function isShown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0;
 }
 
-/** Focus for `screen` just put in place at `fragment`. */
-export function placeFocus(fragment: string, screen: HTMLElement, returning: boolean): void {
-  const mark = left.get(keyOf(fragment));
-  if (returning && mark) {
+/** Focus for `screen` just put in place: on the control `mark` names when it is there, else on the heading. */
+export function placeFocus(screen: HTMLElement, mark: FocusMark | null): void {
+  if (mark) {
     const target = screen.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
     if (target && isShown(target)) {
       target.focus();

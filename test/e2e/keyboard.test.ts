@@ -155,6 +155,12 @@ describe("the keyboard alone", () => {
     await tabTo(page, ".gallery-cell");
     await page.keyboard.press("Enter");
     await page.locator("#full-view-picture").waitFor();
+    // The viewer has no heading: its picture takes focus, named by its title.
+    expect(await focused(page)).toBe("#full-view-picture");
+    await tabTo(page, '[data-action="next"]');
+    await page.keyboard.press("Enter");
+    // The next picture comes with focus still on the arrow.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-action"))).toBe("next");
     await tabTo(page, '[data-action="like"]');
     await page.keyboard.press(" ");
     expect(await page.locator('[data-action="like"]').getAttribute("aria-pressed")).toBe("true");
