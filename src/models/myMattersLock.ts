@@ -60,8 +60,8 @@ export function watchForLock(onLocked: () => void): void {
   if (watching) return;
   watching = true;
   platform.onForegroundChange(onForeground);
-  // Any tap or key counts as use; capture, so that no screen can hide it.
-  for (const type of ["pointerdown", "keydown"] as const) {
+  // Any tap, key, scroll or typing counts as use; capture, so that no screen can hide it.
+  for (const type of ["pointerdown", "keydown", "wheel", "touchmove", "input"] as const) {
     document.addEventListener(type, () => unlocked && restartIdleTimer(), { capture: true, passive: true });
   }
 }
