@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ContentServer, FaultRule } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { DownloadPool } from "../../src/common/sync/DownloadPool.ts";
+import type { Settings } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { alerts, freshDevice, launch, requests, rows, serve, TestAccount } from "./sync-account.ts";
 
@@ -166,10 +167,12 @@ describe("credentials by host", () => {
   });
   afterAll(() => server.close());
 
-  it("sends the download credentials to the documents host only: a listing naming another host gets none", async () => {
+  it.each<[string, (server: ContentServer) => Partial<Settings>]>([
+    ["a listing naming another host than the documents host", (s) => ({ driveDocsOrigin: s.origin.replace("127.0.0.1", "localhost") })],
+    ["settings without credentials", () => ({ downloadUser: "", downloadPassword: "" })],
+  ])("sends no download credentials for %s", async (_name, settings) => {
     freshDevice(server);
-    const elsewhere = server.origin.replace("127.0.0.1", "localhost");
-    nodeHost.setSettings({ driveDocsOrigin: elsewhere });
+    nodeHost.setSettings(settings(server));
     expect(await launch()).toBe("done");
     const fileRequests = requests(server).filter((r) => r.path.startsWith("/uc") || r.path.startsWith("/export"));
     // The documents are fetched without credentials anyway; every file went without them and was refused.

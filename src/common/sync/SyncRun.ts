@@ -36,8 +36,6 @@ export class SyncRun {
   readonly stallMs = stallMsOf(platform.settings().downloadStallSeconds);
   /** Downloads that failed for a reason that may pass; the next launch tries them again. */
   passingFailures = 0;
-  /** Downloads that can never succeed as the account stands. */
-  permanentFailures = 0;
   /** The Drive token of the run (after a bridge failure, its failure value). */
   token: unknown = undefined;
   /** Whether the token came from the store rather than straight from the bridge. */
@@ -80,9 +78,9 @@ export class SyncRun {
     this.tokenFromCache = fromCache;
   }
 
+  /** A download that can never succeed as the account stands does not hold the version back. */
   noteFailedDownload(failure: DownloadFailure): void {
     if (failure === "passing") this.passingFailures += 1;
-    else this.permanentFailures += 1;
   }
 
   /** Reports completion to every caller, once. */

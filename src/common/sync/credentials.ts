@@ -23,10 +23,10 @@ function base64OfUtf8(text: string): string {
   return btoa(binary);
 }
 
-/** The Basic header of a file download, for an address on the documents host only. */
+/** The Basic header of a file download, for an address on the documents host only; none when no credentials are set. */
 export function downloadHeaders(address: string): Record<string, string> {
   const { driveDocsOrigin, downloadUser, downloadPassword } = platform.settings();
-  if (!sameOrigin(address, driveDocsOrigin)) return {};
+  if (!sameOrigin(address, driveDocsOrigin) || (downloadUser === "" && downloadPassword === "")) return {};
   return { Authorization: `Basic ${base64OfUtf8(`${downloadUser}:${downloadPassword}`)}` };
 }
 
