@@ -9,6 +9,13 @@ const platformOnly = ["cordova", "caches", "indexedDB", "sqlitePlugin"].map((nam
   message: "Only src/platform/ may touch the host's services.",
 }));
 
+const hostProperties = [
+  { object: "navigator", property: "notification", message: "Dialogs go through the platform layer." },
+  { object: "navigator", property: "connection", message: "Network state goes through the platform layer." },
+  { object: "window", property: "alert", message: "Dialogs go through the platform layer." },
+  { object: "window", property: "open", message: "Windows open through the platform layer." },
+];
+
 // The layers of the app, bottom to top. A file imports from its own layer
 // and the layers below it, never from above (docs/architecture.md).
 export const LAYERS = [
@@ -78,19 +85,25 @@ export default tseslint.config(
     ignores: ["src/platform/**"],
     rules: {
       "no-restricted-globals": ["error", ...platformOnly],
-      "no-restricted-properties": [
-        "error",
-        { object: "navigator", property: "notification", message: "Dialogs go through the platform layer." },
-        { object: "navigator", property: "connection", message: "Network state goes through the platform layer." },
-        { object: "window", property: "alert", message: "Dialogs go through the platform layer." },
-        { object: "window", property: "open", message: "Windows open through the platform layer." },
-      ],
+      "no-restricted-properties": ["error", ...hostProperties],
       "no-restricted-imports": [
         "error",
         {
           paths: [{ name: "@platform/impl", message: "Import the platform through src/platform/index.ts." }],
           patterns: [{ group: ["**/platform/browser/**", "**/platform/device/**", "**/platform/node/**"], message: "Import the platform through src/platform/index.ts." }],
         },
+      ],
+    },
+  },
+  {
+    // The store is the one opener of the database (src/store/DB.ts).
+    files: ["src/**/*.ts"],
+    ignores: ["src/platform/**", "src/store/**"],
+    rules: {
+      "no-restricted-properties": [
+        "error",
+        ...hostProperties,
+        { object: "platform", property: "openDatabase", message: "Only the store opens the database: use DB.connectDB() in src/store/." },
       ],
     },
   },

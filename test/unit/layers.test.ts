@@ -4,7 +4,7 @@ import tseslint from "typescript-eslint";
 import { beforeAll, describe, expect, it } from "vitest";
 
 // Lints a few lines as if they stood at `file`, with the project's own
-// configuration, and answers the messages of the import rules.
+// configuration, and answers the messages of the rules that keep the layers.
 const root = resolve(import.meta.dirname, "../..");
 let eslint: ESLint;
 
@@ -13,10 +13,12 @@ beforeAll(() => {
   eslint = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
 });
 
-async function importMessages(file: string, code: string): Promise<string[]> {
+const RULES = new Set(["import-x/no-restricted-paths", "import-x/no-cycle", "no-restricted-imports", "no-restricted-properties"]);
+
+async function layerMessages(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
   return (result?.messages ?? [])
-    .filter((m) => m.ruleId === "import-x/no-restricted-paths" || m.ruleId === "import-x/no-cycle" || m.ruleId === "no-restricted-imports")
+    .filter((m) => m.ruleId !== null && RULES.has(m.ruleId))
     .map((m) => m.message);
 }
 
@@ -34,7 +36,7 @@ describe("the layers lint enforces", () => {
     ["src/views/Probe.ts", "../store/DB.ts", "Views read and write through the models, never the store"],
     ["src/common/Probe.ts", "../../test/unit/sync-routing.ts", "The app never imports the server, tests"],
   ])("refuses %s importing %s", async (file, path, reason) => {
-    const messages = await importMessages(file, importing(path));
+    const messages = await layerMessages(file, importing(path));
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain(`Unexpected path "${path}" imported in restricted zone. ${reason}`);
   });
@@ -44,11 +46,11 @@ describe("the layers lint enforces", () => {
     ["src/models/Probe.ts", ["../common/tools.ts", "../platform/index.ts", "./libraryRows.ts"]],
     ["src/app/Probe.ts", ["../views/Home.ts", "../models/Quiz.ts", "./routes/index.ts"]],
   ])("lets %s import from its own layer and below", async (file, paths) => {
-    expect(await importMessages(file, paths.map(importing).join(""))).toEqual([]);
+    expect(await layerMessages(file, paths.map(importing).join(""))).toEqual([]);
   });
 
   it("refuses a platform variant outside the platform layer, by path or by the build's alias", async () => {
-    const messages = await importMessages(
+    const messages = await layerMessages(
       "src/views/Probe.ts",
       `import "../platform/browser/index.ts";\nimport "@platform/impl";\n`,
     );
@@ -58,9 +60,17 @@ describe("the layers lint enforces", () => {
     ]);
   });
 
+  it("lets only the store open the database", async () => {
+    const opening = `import { platform } from "../platform/index.ts";\nplatform.openDatabase({ name: "tarnvale", version: "1.0", description: "", size: 1 });\n`;
+    expect(await layerMessages("src/views/Probe.ts", opening)).toEqual([
+      "'platform.openDatabase' is restricted from being used. Only the store opens the database: use DB.connectDB() in src/store/.",
+    ]);
+    expect(await layerMessages("src/store/Probe.ts", opening)).toEqual([]);
+  });
+
   it("refuses an import that closes a circle, even through types alone", async () => {
     // Router imports routeRuns; routeRuns importing Router back closes the circle.
-    expect(await importMessages("src/common/routeRuns.ts", `import type { Router } from "./Router.ts";\nexport type R = Router;\n`)).toEqual([
+    expect(await layerMessages("src/common/routeRuns.ts", `import type { Router } from "./Router.ts";\nexport type R = Router;\n`)).toEqual([
       "Dependency cycle detected",
     ]);
   });
