@@ -199,6 +199,12 @@ export interface Platform {
    * 1, or 0 when it was closed without a choice.
    */
   confirm(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: readonly string[]): void;
+  /**
+   * Closes every open dialog and sheet as if dismissed without a choice
+   * (a confirm hears 0, the e-mail composer its failure): the My Matters
+   * lock closing over them must not leave the user's text on screen.
+   */
+  dismissDialogs(): void;
 
   /** True when the connection type is "none". */
   isOffline(): boolean;

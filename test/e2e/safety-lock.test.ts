@@ -135,6 +135,20 @@ describe("locking again", () => {
     await expectLocked();
   });
 
+  it("closes an open e-mail composer holding an entry's text as it locks", async () => {
+    await goToFragment("my-diary");
+    await unlockToDiary();
+    await page.locator(".diary-item", { hasText: SECRET }).locator(".diary-share").click();
+    const sheet = page.getByRole("dialog", { name: "Email", exact: true });
+    await sheet.waitFor();
+    expect(await sheet.innerText()).toContain(SECRET);
+    await setVisibility("hidden");
+    await expectLocked();
+    expect(await sheet.count()).toBe(0);
+    expect(await page.locator("body").innerText()).not.toContain(SECRET);
+    await setVisibility("visible");
+  });
+
   it("with 1 minute chosen, stays open after a short absence and locks after a long one", async () => {
     await goToFragment("privacy");
     await page.getByLabel("1 minute after I leave").check();

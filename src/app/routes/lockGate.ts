@@ -7,6 +7,7 @@ import { latestRouteRun } from "../../common/routeRuns.ts";
 import { matchRoute, type RouteHandlerName } from "../../common/routeTable.ts";
 import { router } from "../../common/startRouting.ts";
 import { isLocked, watchForLock } from "../../models/myMattersLock.ts";
+import { platform } from "../../platform/index.ts";
 import { Lock } from "../../views/Lock.ts";
 import { presentWhenCurrent } from "./screenRoute.ts";
 
@@ -28,7 +29,9 @@ export function behindLock<T extends Handlers>(handlers: T): T {
   for (const name of Object.keys(handlers)) guarded.add(name as RouteHandlerName);
   // A lock that closes while My Matters shows takes it off the screen at once.
   watchForLock(() => {
-    if (showsMyMatters()) runCurrentRouteAgain();
+    if (!showsMyMatters()) return;
+    platform.dismissDialogs();
+    runCurrentRouteAgain();
   });
   const gated: Record<string, (...params: string[]) => void> = {};
   for (const [name, handler] of Object.entries(handlers)) {

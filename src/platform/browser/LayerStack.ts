@@ -70,6 +70,11 @@ export class LayerStack {
     if (entry?.returnFocus instanceof HTMLElement && entry.returnFocus.isConnected) entry.returnFocus.focus();
   }
 
+  /** Dismisses every open layer, newest first. */
+  dismissAll(): void {
+    for (let left = this.open.length; left > 0 && this.dismissTop(); left--);
+  }
+
   /** Dismisses the top layer; false when none is open. */
   dismissTop(): boolean {
     const top = this.open.at(-1);

@@ -53,6 +53,7 @@ export const platform: Platform = {
   confirm(message, done, title, buttonLabels) {
     new Dialog(title, message, buttonLabels, done).show();
   },
+  dismissDialogs: () => layers.dismissAll(),
 
   isOffline: () => navigator.onLine === false,
   readsDriveFilesThroughApi: (url) => URL.canParse(url) && new URL(url).origin !== location.origin,

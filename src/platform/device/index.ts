@@ -62,6 +62,10 @@ export const platform: Platform = {
   alert(message, done, title, buttonLabel) {
     navigator.notification?.alert(message, whileRunning(done), title ?? "Alert", buttonLabel ?? "OK");
   },
+  // The plugin's dialogs are native and the e-mail composer is the mail
+  // app's own screen; neither shows the app's screen, and the web view
+  // cannot close them.
+  dismissDialogs() {},
   confirm(message, done, title, buttonLabels) {
     // The plugin itself reports 0 when the dialog is dismissed without a button.
     navigator.notification?.confirm(message, whileRunning(done), title, [...buttonLabels]);

@@ -58,6 +58,9 @@ export const platform: Platform = {
   confirm(message, done, title, buttonLabels) {
     nodeHost.openDialog("confirm", message, title, buttonLabels, done);
   },
+  dismissDialogs() {
+    for (const dialog of nodeHost.dialogs) if (dialog.answer === null) dialog.press(0);
+  },
 
   isOffline: () => nodeHost.offline,
   readsDriveFilesThroughApi: (url) => nodeHost.readsThroughApi(url),
