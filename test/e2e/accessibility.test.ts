@@ -1,10 +1,10 @@
 // Every screen, sheet and dialog checked by axe-core at two phone sizes; a
-// serious or critical finding fails.
+// serious or critical finding fails, and so does a control under 44 x 44.
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { answerOutsidePages } from "./library-app.ts";
-import { TOUR } from "./screen-tour.ts";
+import { TOUR, undersizedControls } from "./screen-tour.ts";
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -46,9 +46,10 @@ describe.each([
     await server?.close();
   });
 
-  it("finds nothing serious or critical on any screen, sheet or dialog", { timeout: 180_000 }, async () => {
+  it("finds nothing serious or critical and no control under 44 x 44 on any screen, sheet or dialog", { timeout: 180_000 }, async () => {
     const page = browser.page;
     const serious: Finding[] = [];
+    const small: string[] = [];
     for (const stop of TOUR) {
       await stop.reach(page);
       await page.addScriptTag({ path: AXE_SOURCE });
@@ -63,6 +64,7 @@ describe.each([
       for (const v of violations) {
         if (v.impact === "serious" || v.impact === "critical") serious.push({ stop: stop.name, ...v });
       }
+      small.push(...(await undersizedControls(page)).map((control) => `${stop.name}: ${control}`));
       if (stop.name === "quiz") {
         // Each answer group is named by its own question.
         const names = await page.evaluate(() =>
@@ -81,5 +83,6 @@ describe.each([
       }
     }
     expect(serious).toEqual([]);
+    expect(small).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { answerOutsidePages } from "./library-app.ts";
-import { DOUBLED_TEXT_PX, largeTextProfile, TOUR } from "./screen-tour.ts";
+import { DOUBLED_TEXT_PX, largeTextProfile, TOUR, undersizedControls } from "./screen-tour.ts";
 
 interface Misfit {
   readonly stop: string;
@@ -30,7 +30,7 @@ describe("text at 200 %", () => {
     if (browser) rmSync(browser.userDataDir, { recursive: true, force: true });
   });
 
-  it("keeps every screen within the width, with buttons of at least 44 x 44", { timeout: 120_000 }, async () => {
+  it("keeps every screen within the width, its text growing and its controls at least 44 x 44", { timeout: 120_000 }, async () => {
     const page = browser.page;
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${DOUBLED_TEXT_PX}px`);
     const misfits: Misfit[] = [];
@@ -39,14 +39,6 @@ describe("text at 200 %", () => {
       const problems = await page.evaluate(() => {
         const found: string[] = [];
         if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
-        for (const control of document.querySelectorAll<HTMLElement>("button, [role='tab'], .footer-tab")) {
-          const box = control.getBoundingClientRect();
-          if (box.width === 0 || control.closest("[inert]")) continue;
-          if (box.width < 44 || box.height < 44) {
-            const name = control.id || control.getAttribute("aria-label") || (control.textContent ?? "").trim();
-            found.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
-          }
-        }
         // Text set in fixed pixels does not follow the setting (the quick exit keeps its fixed size on purpose).
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         const small = new Set<string>();
@@ -60,7 +52,7 @@ describe("text at 200 %", () => {
         found.push(...small);
         return found;
       });
-      for (const problem of problems) misfits.push({ stop: stop.name, problem });
+      for (const problem of [...problems, ...(await undersizedControls(page))]) misfits.push({ stop: stop.name, problem });
     }
     expect(misfits).toEqual([]);
   });

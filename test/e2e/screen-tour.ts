@@ -219,3 +219,22 @@ export const TOUR: readonly TourStop[] = [
     },
   },
 ];
+
+// Controls a finger has to hit: buttons, tabs and the links that stand alone.
+const TARGETS = "button, [role='tab'], .footer-tab, .header-btn, .help-link, .help-tel, .help-site, .sidebar-entries a";
+
+/** Visible controls smaller than 44 x 44 CSS pixels, as "name: width x height". */
+export function undersizedControls(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(selector)) {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || control.closest("[inert]")) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name = control.id || control.getAttribute("aria-label") || (control.textContent ?? "").trim();
+        found.push(`${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  }, TARGETS);
+}
