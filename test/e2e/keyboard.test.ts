@@ -157,8 +157,10 @@ describe("the keyboard alone", () => {
     await page.locator("#full-view-picture").waitFor();
     // The viewer has no heading: its picture takes focus, named by its title.
     expect(await focused(page)).toBe("#full-view-picture");
+    const first = await page.locator("#full-view-picture").getAttribute("alt");
     await tabTo(page, '[data-action="next"]');
     await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("#full-view-picture").getAttribute("alt")).not.toBe(first);
     // The next picture comes with focus still on the arrow.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-action"))).toBe("next");
     await tabTo(page, '[data-action="like"]');
