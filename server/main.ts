@@ -4,9 +4,9 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { DEFAULT_DOWNLOAD_PASSWORD, DEFAULT_DOWNLOAD_USER } from "./appSettings.ts";
-import { checkContent } from "../tools/contentCheck/checkContent.ts";
-import { reportHtml } from "../tools/contentCheck/reportHtml.ts";
-import { summaryLine } from "../tools/contentCheck/Findings.ts";
+import { checkContent } from "./contentCheck/checkContent.ts";
+import { reportHtml } from "./contentCheck/reportHtml.ts";
+import { summaryLine } from "./contentCheck/Findings.ts";
 import { startContentServer } from "./contentServer.ts";
 
 const projectRoot = resolve(import.meta.dirname, "..");

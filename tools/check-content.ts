@@ -3,8 +3,8 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { checkContent } from "./contentCheck/checkContent.ts";
-import { reportText } from "./contentCheck/reportText.ts";
+import { checkContent } from "../server/contentCheck/checkContent.ts";
+import { reportText } from "../server/contentCheck/reportText.ts";
 
 const { values, positionals } = parseArgs({ options: { json: { type: "boolean", default: false } }, allowPositionals: true });
 const [folder] = positionals;

@@ -5,9 +5,9 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 import { startContentServer } from "../../server/contentServer.ts";
-import { checkContent } from "../../tools/contentCheck/checkContent.ts";
-import { summaryLine } from "../../tools/contentCheck/Findings.ts";
-import { reportHtml } from "../../tools/contentCheck/reportHtml.ts";
+import { checkContent } from "../../server/contentCheck/checkContent.ts";
+import { summaryLine } from "../../server/contentCheck/Findings.ts";
+import { reportHtml } from "../../server/contentCheck/reportHtml.ts";
 
 const projectRoot = resolve(import.meta.dirname, "../..");
 const CLEAN = resolve(projectRoot, "test/fixtures/content-check");

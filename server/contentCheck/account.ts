@@ -3,8 +3,8 @@
 // disk behind each item.
 import { realpathSync } from "node:fs";
 import { relative, sep } from "node:path";
-import { readContentTree, type ContentEntry } from "../../server/contentTree.ts";
-import { toDriveItem } from "../../server/driveListing.ts";
+import { readContentTree, type ContentEntry } from "../contentTree.ts";
+import { toDriveItem } from "../driveListing.ts";
 import { readDrivePage, type DriveFileEntry, type DriveListing } from "../../src/common/sync/driveTypes.ts";
 import { filesInFolder, folderIdFromName } from "../../src/common/sync/folders.ts";
 
