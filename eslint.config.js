@@ -51,7 +51,7 @@ function layerZones() {
 }
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/", ".tmp-*"] },
+  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/", ".tmp-*", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
