@@ -51,7 +51,7 @@ function layerZones() {
 }
 
 export default tseslint.config(
-  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/", ".tmp-*", "android/", "ios/"] },
+  { ignores: ["dist/", "dist-device/", "node_modules/", "public/", "coverage/", ".tmp-*", "android/", "ios/", "dist-device-test/"] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -90,7 +90,10 @@ export default tseslint.config(
         "error",
         {
           paths: [{ name: "@platform/impl", message: "Import the platform through src/platform/index.ts." }],
-          patterns: [{ group: ["**/platform/browser/**", "**/platform/device/**", "**/platform/node/**"], message: "Import the platform through src/platform/index.ts." }],
+          patterns: [
+            { group: ["**/platform/browser/**", "**/platform/device/**", "**/platform/node/**"], message: "Import the platform through src/platform/index.ts." },
+            { group: ["@capacitor/*", "@capacitor-community/*", "capacitor-*"], message: "Only src/platform/device/ uses the phone's plugins." },
+          ],
         },
       ],
     },

@@ -1,9 +1,11 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { pluginDoubleAliases } from "./test/device/pluginDoubles.ts";
 
 export default defineConfig({
   resolve: {
-    alias: { "@platform/impl": resolve(import.meta.dirname, "src/platform/node/index.ts") },
+    // The device layer's unit tests run it on the plugin doubles.
+    alias: [{ find: "@platform/impl", replacement: resolve(import.meta.dirname, "src/platform/node/index.ts") }, ...pluginDoubleAliases()],
   },
   test: {
     // One temporary folder per run, removed at its end; each file's own folders go when the file is done.

@@ -4,7 +4,11 @@
 
 const STORAGE_FOLDER = "/.tarnvale/";
 const DEFAULT_PICTURE = "images/default.jpg";
-const LOCAL_SCHEMES = new Set(["file:", "cdvfile:", "blob:", "capacitor:"]);
+// file: is the Node test platform's; the browser and the phone serve stored
+// files on the app's own host (the phone as https://localhost on Android and
+// capacitor://localhost on iOS, whose origin reads "null", so the scheme and
+// host are compared, not the origin).
+const LOCAL_SCHEMES = new Set(["file:"]);
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
 function pageAddress(): string | undefined {
@@ -20,12 +24,15 @@ function parse(address: string): URL | null {
   }
 }
 
-/** An address the sync stored: below the storage folder, on this app's origin or in the device's storage. */
+function isOnAppHost(url: URL): boolean {
+  return typeof location !== "undefined" && url.protocol === location.protocol && url.host === location.host;
+}
+
+/** An address the sync stored: below the storage folder, on this app's own host or in the test platform's folder. */
 export function isLocalAddress(address: string): boolean {
   const url = parse(address);
   if (!url || !url.pathname.includes(STORAGE_FOLDER)) return false;
-  if (LOCAL_SCHEMES.has(url.protocol)) return true;
-  return WEB_SCHEMES.has(url.protocol) && typeof location !== "undefined" && url.origin === location.origin;
+  return LOCAL_SCHEMES.has(url.protocol) || isOnAppHost(url);
 }
 
 /**

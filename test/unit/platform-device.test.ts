@@ -1,232 +1,194 @@
-// The phone build's platform against small fakes shaped like its plugins.
+// The phone build's platform layer in Node, on the plugin doubles and the
+// stand-in native side (real SQLite, real files, real HTTP on loopback).
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { DOMParser } from "@xmldom/xmldom";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlError, SqlResultSet } from "../../src/platform/interface.ts";
-import { FakeFileReader, FakeFileSystem } from "./fakes/cordovaFileSystem.ts";
-import { FakeSqlitePlugin } from "./fakes/fakeSqlitePlugin.ts";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { SqlResultSet } from "../../src/platform/interface.ts";
+import { NativeDevice, type DevicePlatform } from "../device/native/NativeDevice.ts";
 
-const SETTINGS = {
-  driveApiBase: "http://drive.test",
-  driveDocsOrigin: "https://docs.test",
-  downloadUser: "u",
-  downloadPassword: "p",
-  tokenUrl: "http://token.test",
-  contactEmail: "hello@tarnvale.test",
-  paypalHost: "pay.test",
-  paypalButtonId: "B1",
-  quickExitUrl: "https://neutral.test/",
-};
+const APP_PAGE = { android: "https://localhost/index.html", ios: "capacitor://localhost/index.html" } as const;
+const TOKEN = JSON.stringify({ access_token: "ya29.short", expires_in: 3600 });
 
 let server: Server;
 let origin: string;
-const seenAuthorization: (string | undefined)[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    seenAuthorization.push(req.headers.authorization);
-    if (req.url === "/www/settings.json") return void res.end(JSON.stringify(SETTINGS));
-    if (req.url === "/quiz.xml") return void res.end("<quiz><q>Hi</q></quiz>");
-    if (req.url === "/short.txt") return void res.end("new");
-    res.statusCode = 404;
-    res.end("missing");
+    if (req.url === "/file.txt") return void res.end(`hello ${req.headers.authorization ?? "nobody"}`);
+    if (req.url === "/token") return void res.setHeader("Content-Type", "application/json").end(TOKEN);
+    if (req.url === "/no-token") return void res.setHeader("Content-Type", "application/json").end("{}");
+    res.statusCode = req.url === "/broken" ? 500 : 404;
+    res.end("no");
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-interface Fakes {
-  document: EventTarget & { baseURI: string };
-  sqlite: FakeSqlitePlugin;
-  fs: FakeFileSystem;
-  calls: { name: string; args: unknown[] }[];
-  confirmAnswer: number;
-}
+let device: NativeDevice;
 
-let fakes: Fakes;
-
-async function loadPlatform(): Promise<typeof import("../../src/platform/device/index.ts")["platform"]> {
+/** A fresh phone of that kind, with the page's globals of its web view. */
+function phone(platform: DevicePlatform, options: { missingPlugins?: string[]; installedApps?: string[] } = {}): NativeDevice {
   vi.resetModules();
-  return (await import("../../src/platform/device/index.ts")).platform;
+  device = new NativeDevice({ platform, ...options });
+  const page = new URL(APP_PAGE[platform]);
+  vi.stubGlobal("location", page);
+  vi.stubGlobal("document", { baseURI: page.href });
+  vi.stubGlobal("mevoraNativePlatform", platform);
+  vi.stubGlobal("mevoraNative", (plugin: string, method: string, opts: unknown) => device.handle(plugin, method, opts));
+  device.deliverEventsTo((plugin, event, data) => globalThis.mevoraNativeEvent?.(plugin, event, data));
+  return device;
 }
 
-beforeEach(() => {
-  const calls: Fakes["calls"] = [];
-  const record =
-    (name: string, then?: (...args: unknown[]) => void) =>
-    (...args: unknown[]): void => {
-      calls.push({ name, args });
-      then?.(...args);
-    };
-  const document = Object.assign(new EventTarget(), { baseURI: `${origin}/www/index.html` });
-  fakes = { document, sqlite: new FakeSqlitePlugin(), fs: new FakeFileSystem(), calls, confirmAnswer: 0 };
-  vi.stubGlobal("document", document);
-  vi.stubGlobal("DOMParser", DOMParser);
-  vi.stubGlobal("FileReader", FakeFileReader);
-  vi.stubGlobal("Connection", { NONE: "none", WIFI: "wifi" });
-  vi.stubGlobal("navigator", {
-    userAgent: "Phone/1.0",
-    connection: { type: "wifi" },
-    app: { exitApp: record("exitApp") },
-    notification: {
-      alert: record("alert", (_m, cb) => setTimeout(cb as () => void)),
-      confirm: record("confirm", (_m, cb) => setTimeout(() => (cb as (i: number) => void)(fakes.confirmAnswer))),
-    },
-  });
-  vi.stubGlobal("window", {
-    sqlitePlugin: fakes.sqlite,
-    resolveLocalFileSystemURL: fakes.fs.resolveLocalFileSystemURL,
-    plugins: {
-      socialsharing: {
-        shareViaEmail: record("shareViaEmail", (...args) => (args[6] as () => void)()),
-        shareViaFacebook: record("shareViaFacebook", (...args) => (args[3] as () => void)()),
-        shareViaTwitter: record("shareViaTwitter", (...args) => (args[4] as (r: unknown) => void)("no account")),
-      },
-    },
-  });
-  vi.stubGlobal("cordova", {
-    file: { dataDirectory: "file:///data/" },
-    InAppBrowser: { open: record("InAppBrowser.open") },
-    plugins: { fileOpener2: { open: record("fileOpener2.open") } },
-    exec: record("exec", (ok) => (ok as (r: unknown) => void)('{"access_token":"t","expires_in":3600}')),
-  });
+afterEach(() => {
+  device.dispose();
+  vi.unstubAllGlobals();
 });
 
-describe("the phone's bridge", () => {
-  it("is ready after deviceready, with the settings read", async () => {
-    const platform = await loadPlatform();
-    const ready = new Promise<void>((resolve) => platform.onDeviceReady(resolve));
-    let early = false;
-    void ready.then(() => (early = true));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(early).toBe(false);
-    fakes.document.dispatchEvent(new Event("deviceready"));
-    await ready;
-    expect(platform.settings()).toEqual(SETTINGS);
+describe.each(["android", "ios"] as const)("the store on %s's native SQLite", (platform) => {
+  beforeEach(() => {
+    phone(platform);
   });
 
-  it("passes the confirm's 0 through when it was dismissed, and the chosen button otherwise", async () => {
-    const platform = await loadPlatform();
-    const ask = (): Promise<number> => new Promise((resolve) => platform.confirm("Are you sure you want to delete?", resolve, "Confirm", ["Confirm", "Cancel"]));
-    expect(await ask()).toBe(0);
-    fakes.confirmAnswer = 2;
-    expect(await ask()).toBe(2);
-    expect(fakes.calls.find((c) => c.name === "confirm")?.args).toEqual(["Are you sure you want to delete?", expect.any(Function), "Confirm", ["Confirm", "Cancel"]]);
-  });
+  async function openQueue() {
+    const { NativeSqliteEngine } = await import("../../src/platform/device/NativeSqliteEngine.ts");
+    const { TransactionQueue } = await import("../../src/platform/shared/TransactionQueue.ts");
+    return new TransactionQueue(NativeSqliteEngine.open("tarnvale"));
+  }
 
-  it("reads the connection type and exits through the app plugin, calling nothing back after", async () => {
-    const platform = await loadPlatform();
-    expect(platform.isOffline()).toBe(false);
-    vi.stubGlobal("navigator", { ...navigator, connection: { type: "none" } });
-    expect(platform.isOffline()).toBe(true);
-    let alerted = false;
-    platform.alert("late", () => (alerted = true));
-    platform.exitApp();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(fakes.calls.some((c) => c.name === "exitApp")).toBe(true);
-    expect(alerted).toBe(false);
-  });
-});
-
-describe("the native store", () => {
-  it("goes on after a failing statement, because its handler returns false", async () => {
-    const platform = await loadPlatform();
-    const db = platform.openDatabase({ name: "tarnvale", version: "1.0", description: "Tarnvale Mevora Database", size: 2097152 });
-    expect(fakes.sqlite.opened).toEqual([{ name: "tarnvale", location: "default" }]);
-    const errors: SqlError[] = [];
-    const results: SqlResultSet[] = [];
-    await new Promise<void>((resolve, reject) =>
-      db?.transaction(
+  it("runs statements in order, goes on after a failed one and hands back rows by column name", async () => {
+    const db = await openQueue();
+    const seen: string[] = [];
+    const rows = await new Promise<SqlResultSet>((resolve, reject) =>
+      db.transaction(
         (tx) => {
-          // One failure with a handler, one without: both must let the rest run.
-          tx.executeSql("SELECT FAIL", [], undefined, (_tx, e) => errors.push(e));
-          tx.executeSql("UPDATE FAIL");
-          tx.executeSql("INSERT INTO t VALUES (?)", [1], (_tx, r) => results.push(r));
-          tx.executeSql("SELECT * FROM t", [], (_tx, r) => results.push(r));
+          tx.executeSql("CREATE TABLE t (id INTEGER PRIMARY KEY, title TEXT, n INTEGER)");
+          tx.executeSql("INSERT INTO t (title, n) VALUES (?, ?)", ["first", 1], (_tx, r) => seen.push(`insert ${r.insertId} ${r.rowsAffected}`));
+          tx.executeSql("INSERT INTO missing VALUES (1)", [], undefined, (_tx, e) => seen.push(`failed ${e.code}`));
+          tx.executeSql("INSERT INTO t (title, n) VALUES (?, ?)", ["second", null]);
+          tx.executeSql("SELECT n, title FROM t ORDER BY id", [], (_tx, r) => resolve(r));
         },
         (e) => reject(new Error(e.message)),
-        resolve,
       ),
     );
-    expect(fakes.sqlite.ran.map((s) => s.sql)).toEqual(["SELECT FAIL", "UPDATE FAIL", "INSERT INTO t VALUES (?)", "SELECT * FROM t"]);
-    expect(errors).toEqual([{ code: 5, message: "could not prepare statement" }]);
-    expect(results[0]).toMatchObject({ insertId: 42, rowsAffected: 1, rows: [] });
-    expect(results[1]?.rows).toEqual([{ id: 1, title: "first" }, { id: 2, title: "second" }]);
-    // Opening anew hands out the same connection.
-    expect(platform.openDatabase({ name: "tarnvale", version: "1.0", description: "", size: 1 })).toBe(db);
-    expect(fakes.sqlite.opened).toHaveLength(1);
+    expect(seen).toEqual(["insert 1 1", "failed 1"]);
+    expect(rows.rows).toEqual([
+      { n: 1, title: "first" },
+      { n: null, title: "second" },
+    ]);
+  });
+
+  it("keeps nothing of a transaction whose handler throws, and the next one still runs", async () => {
+    const db = await openQueue();
+    await new Promise<void>((resolve) => db.transaction((tx) => tx.executeSql("CREATE TABLE t (v TEXT)"), undefined, resolve));
+    const failed = await new Promise<string>((resolve) =>
+      db.transaction(
+        (tx) =>
+          tx.executeSql("INSERT INTO t VALUES ('lost')", [], () => {
+            throw new Error("handler fault");
+          }),
+        (e) => resolve(e.message),
+      ),
+    );
+    expect(failed).toBe("handler fault");
+    const count = await new Promise<unknown>((resolve) => db.transaction((tx) => tx.executeSql("SELECT COUNT(*) AS c FROM t", [], (_tx, r) => resolve(r.rows[0]?.["c"]))));
+    expect(count).toBe(0);
+  });
+
+  it("opens the same database again after a reload and runs statements outside a transaction", async () => {
+    const first = await openQueue();
+    await new Promise<void>((resolve) => first.transaction((tx) => tx.executeSql("CREATE TABLE kept (v TEXT)"), undefined, resolve));
+    const again = await openQueue();
+    const done = await new Promise<string | null>((resolve) => again.runOutsideTransaction(["VACUUM"], (e) => resolve(e?.message ?? null)));
+    expect(done).toBeNull();
+    expect(device.sqlite.dump("tarnvale", "SELECT name FROM sqlite_master WHERE name = 'kept'")).toHaveLength(1);
   });
 });
 
-describe("downloaded files", () => {
-  it("creates each folder one level at a time and reports the entry's own address", async () => {
-    const platform = await loadPlatform();
-    seenAuthorization.length = 0;
-    const outcome = await platform.files.download({ url: `${origin}/quiz.xml`, relativePath: "quizzes/deep/quiz.xml", headers: { Authorization: "Basic dTpw" }, stallMs: 5000 });
-    const address = outcome.ok ? outcome.address : null;
-    expect(address).toBe("cdvfile://localhost/files/.tarnvale/quizzes/deep/quiz.xml");
-    expect(fakes.fs.directoryCalls).toEqual(["/data/.tarnvale", "/data/.tarnvale/quizzes", "/data/.tarnvale/quizzes/deep"]);
-    expect(seenAuthorization).toEqual(["Basic dTpw"]);
-    expect(await platform.files.readText(address ?? "")).toBe("<quiz><q>Hi</q></quiz>");
-    await platform.files.remove(address ?? "");
-    expect(await platform.files.readText(address ?? "")).toBeNull();
-  });
+describe("downloaded files on the phone", () => {
+  async function fileStore() {
+    const { DeviceFileStore } = await import("../../src/platform/device/DeviceFileStore.ts");
+    return new DeviceFileStore();
+  }
+  const request = (path: string, relativePath = "quizzes/deep/quiz.xml") => ({ url: `${origin}${path}`, relativePath, headers: { Authorization: "Basic dTpw" }, stallMs: 5000 });
 
-  it("replaces a longer file whole", async () => {
-    const platform = await loadPlatform();
-    const first = await platform.files.download({ url: `${origin}/quiz.xml`, relativePath: "articles/a.txt", headers: {}, stallMs: 5000 });
-    const again = await platform.files.download({ url: `${origin}/short.txt`, relativePath: "articles/a.txt", headers: {}, stallMs: 5000 });
-    expect(again).toEqual(first);
-    expect(await platform.files.readText(again.ok ? again.address : "")).toBe("new");
+  it.each([
+    ["android", "https://localhost/_capacitor_file_/data/user/0/org.tarnvale.mevora/files/.tarnvale/quizzes/deep/quiz.xml"],
+    ["ios", "capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/5C8F2B1E-3A4D-4F6B-9E21-7D0A6C3B9F10/Library/NoCloud/.tarnvale/quizzes/deep/quiz.xml"],
+  ] as const)("on %s stores a download with its header and answers the web view's address for it", async (platform, address) => {
+    phone(platform);
+    const files = await fileStore();
+    expect(await files.download(request("/file.txt"))).toEqual({ ok: true, address });
+    expect(await files.readText(address)).toBe("hello Basic dTpw");
+    await files.remove(address);
+    expect(await files.readText(address)).toBeNull();
   });
 
   it.each([
-    ["a reply that is not a success", "/missing.jpg", "pictures/a.jpg"],
-    ["a path with ..", "/quiz.xml", "pictures/../../escape.jpg"],
-    ["an absolute path", "/quiz.xml", "/etc/passwd"],
-    ["a backslash", "/quiz.xml", "pictures\\a.jpg"],
-  ])("stores nothing for %s", async (_case, path, relativePath) => {
-    const platform = await loadPlatform();
-    expect(await platform.files.download({ url: `${origin}${path}`, relativePath, headers: {}, stallMs: 5000 })).toEqual({ ok: false, failure: "permanent" });
-    expect(fakes.fs.files.size).toBe(0);
+    ["/missing", "permanent"],
+    ["/broken", "passing"],
+  ] as const)("answers why %s failed and leaves no file behind", async (path, failure) => {
+    phone("android");
+    const files = await fileStore();
+    expect(await files.download(request(path, "pictures/p.jpg"))).toEqual({ ok: false, failure });
+    expect(device.files.existsNative("/data/user/0/org.tarnvale.mevora/files/.tarnvale/pictures/p.jpg")).toBe(false);
+    expect(device.files.existsNative("/data/user/0/org.tarnvale.mevora/files/.tarnvale/pictures/p.jpg.part")).toBe(false);
+  });
+
+  it("touches nothing that is not a stored file of the app's own host", async () => {
+    phone("android");
+    const { storedPath } = await import("../../src/platform/device/storedFiles.ts");
+    expect(storedPath("https://localhost/_capacitor_file_/data/user/0/org.tarnvale.mevora/files/.tarnvale/a/b.pdf")).toBe(".tarnvale/a/b.pdf");
+    expect(storedPath("https://evil.example/_capacitor_file_/data/.tarnvale/a.pdf")).toBeNull();
+    expect(storedPath("https://localhost/_capacitor_file_/data/.tarnvale/../../secret")).toBeNull();
+    expect(storedPath("https://localhost/_capacitor_file_/data/other/a.pdf")).toBeNull();
   });
 });
 
-describe("sharing, opening and the Drive bridge", () => {
-  it("hands requests to the plugins in their argument order", async () => {
-    const platform = await loadPlatform();
-    const outcome = (share: (ok: () => void, fail: () => void) => void): Promise<string> =>
-      new Promise((resolve) => share(() => resolve("ok"), () => resolve("failed")));
-    const email = { body: "Hi<br>", subject: "S", to: ["a@x.test"], cc: null, bcc: ["b@x.test"], attachment: "cdvfile://localhost/files/.tarnvale/pictures/p.jpg" };
-    expect(await outcome((ok, fail) => platform.sharing.email(email, ok, fail))).toBe("ok");
-    expect(await outcome((ok, fail) => platform.sharing.facebook({ message: null, image: null, url: "https://v.test/1", imageLink: null }, ok, fail))).toBe("ok");
-    expect(await outcome((ok, fail) => platform.sharing.twitter({ message: "T", image: "thumb.jpg", url: "https://v.test/1", imageLink: null }, ok, fail))).toBe("failed");
-    const args = (name: string): unknown[] => fakes.calls.find((c) => c.name === name)?.args.filter((a) => typeof a !== "function") ?? [];
-    expect(args("shareViaEmail")).toEqual(["Hi<br>", "S", ["a@x.test"], null, ["b@x.test"], ["cdvfile://localhost/files/.tarnvale/pictures/p.jpg"]]);
-    expect(args("shareViaFacebook")).toEqual([null, null, "https://v.test/1"]);
-    expect(args("shareViaTwitter")).toEqual(["T", "thumb.jpg", "https://v.test/1"]);
+describe("the phone's services when a plugin fails", () => {
+  it("still calls back when the dialog plugin is missing: an alert as dismissed, a confirm as no choice", async () => {
+    phone("android", { missingPlugins: ["Dialog"] });
+    const { alertDialog, confirmDialog } = await import("../../src/platform/device/dialogs.ts");
+    await new Promise<void>((resolve) => alertDialog("Hi", resolve, "Notification", "OK"));
+    expect(await new Promise<number>((resolve) => confirmDialog("Sure?", resolve, "Confirm", ["Confirm", "Cancel"]))).toBe(0);
   });
 
-  it("opens web addresses in the right window and refuses other schemes", async () => {
-    const platform = await loadPlatform();
-    platform.openInAppBrowser("https://help.test/");
-    platform.openSystemBrowser("http://help.test/");
-    platform.openSystemBrowser("javascript:alert(1)");
-    platform.openFile("cdvfile://localhost/files/.tarnvale/articles/a.pdf", "application/pdf");
-    expect(fakes.calls.filter((c) => c.name === "InAppBrowser.open").map((c) => c.args)).toEqual([
-      ["https://help.test/", "_blank"],
-      ["http://help.test/", "_system"],
+  it("maps the native confirm's two buttons to positions 1 and 2", async () => {
+    phone("ios");
+    const { confirmDialog } = await import("../../src/platform/device/dialogs.ts");
+    const answer = new Promise<number>((resolve) => confirmDialog("Delete?", resolve, "Confirm", ["Confirm", "Cancel"]));
+    const dialog = await device.waitForDialog();
+    expect(dialog.buttons).toEqual(["Confirm", "Cancel"]);
+    dialog.press("Cancel");
+    expect(await answer).toBe(2);
+  });
+
+  it.each([
+    ["/token", TOKEN],
+    ["/broken", null],
+    ["/no-token", null],
+  ] as const)("takes the token from %s only when the service answers one", async (path, expected) => {
+    phone("android");
+    const { fetchDriveToken } = await import("../../src/platform/device/driveToken.ts");
+    const outcome = await fetchDriveToken(`${origin}${path}`).then(
+      (text) => JSON.parse(text) as unknown,
+      () => null,
+    );
+    expect(outcome).toEqual(expected === null ? null : JSON.parse(expected));
+  });
+
+  it("fails a Facebook post when its app is missing and hands a Twitter post with its image to the share sheet", async () => {
+    phone("android", { installedApps: ["com.twitter.android"] });
+    const { DeviceFileStore } = await import("../../src/platform/device/DeviceFileStore.ts");
+    const stored = await new DeviceFileStore().download({ url: `${origin}/file.txt`, relativePath: "pictures/p.jpg", headers: {}, stallMs: 5000 });
+    if (!stored.ok) throw new Error("download failed");
+    const { sharing } = await import("../../src/platform/device/sharing.ts");
+    const share = (network: "facebook" | "twitter") =>
+      new Promise<string>((resolve) => sharing[network]({ message: "Kind words", image: stored.address, url: null, imageLink: null }, () => resolve("success"), () => resolve("failure")));
+    expect(await share("facebook")).toBe("failure");
+    expect(await share("twitter")).toBe("success");
+    expect(device.callsOf("Share", "share")).toEqual([
+      { text: "Kind words", files: ["file:///data/user/0/org.tarnvale.mevora/files/.tarnvale/pictures/p.jpg"], dialogTitle: "Twitter" },
     ]);
-    expect(fakes.calls.find((c) => c.name === "fileOpener2.open")?.args.slice(0, 2)).toEqual(["cdvfile://localhost/files/.tarnvale/articles/a.pdf", "application/pdf"]);
-  });
-
-  it("gets the Drive token from the GoogleDrive bridge", async () => {
-    const platform = await loadPlatform();
-    const json = await new Promise<string>((resolve, reject) => platform.getDriveAccessToken(resolve, reject));
-    expect(JSON.parse(json)).toEqual({ access_token: "t", expires_in: 3600 });
-    expect(fakes.calls.find((c) => c.name === "exec")?.args.slice(2)).toEqual(["GoogleDrive", "getAccessToken", []]);
   });
 });

@@ -4,7 +4,7 @@ import type { Platform } from "../interface.ts";
 import { currentSettings, ready, settingsIfLoaded } from "./boot.ts";
 import { CacheFileStore } from "./CacheFileStore.ts";
 import { Dialog } from "./Dialog.ts";
-import { exitApp } from "./exitApp.ts";
+import { closeApp } from "../shared/closeApp.ts";
 import { layers } from "./LayerStack.ts";
 import { hasExited, whileRunning } from "../shared/lifecycle.ts";
 import { openBrowserDatabase } from "./openBrowserDatabase.ts";
@@ -39,7 +39,7 @@ export const platform: Platform = {
     };
     document.addEventListener("backbutton", backListener);
   },
-  exitApp,
+  exitApp: closeApp,
   quickExit: () => quickExit(settingsIfLoaded()),
   onForegroundChange(handler) {
     document.addEventListener("visibilitychange", () => {

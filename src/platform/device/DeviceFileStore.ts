@@ -1,102 +1,81 @@
-// Downloaded files through the file plugin, below `.tarnvale/` in the app's
-// data folder; the local address is the entry's own URL.
-import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
-import { fetchWhole } from "../shared/fetchWhole.ts";
+// Downloaded files on the phone: fetched by the native file transfer (so the
+// Basic header reaches the content host without a CORS preflight), written
+// first under a temporary name and renamed once complete, so a cut-off reply
+// never leaves a file where the app would show it.
+import { Encoding, Filesystem } from "@capacitor/filesystem";
+import { FileTransfer } from "@capacitor/file-transfer";
+import type { DownloadFailure, DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
+import { failureOfStatus } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
+import { FILES_DIRECTORY, localAddress, nativeUri, storedPath } from "./storedFiles.ts";
 
-function resolveUrl(url: string): Promise<CordovaEntry> {
-  return new Promise((resolve, reject) => {
-    if (!window.resolveLocalFileSystemURL) {
-      reject(new Error("No file plugin"));
-      return;
-    }
-    window.resolveLocalFileSystemURL(url, resolve, reject);
-  });
+const PARTIAL_SUFFIX = ".part";
+
+/** A refusal by status (the plugin's HTTP error carries it) is judged by it; anything else may pass. */
+function failureOf(error: unknown): DownloadFailure {
+  const data: unknown = typeof error === "object" && error !== null ? Reflect.get(error, "data") : undefined;
+  const status: unknown = typeof data === "object" && data !== null ? Reflect.get(data, "httpStatus") : undefined;
+  return typeof status === "number" ? failureOfStatus(status) : "passing";
 }
 
-function getDirectory(parent: CordovaDirectoryEntry, name: string): Promise<CordovaDirectoryEntry> {
-  return new Promise((resolve, reject) => parent.getDirectory(name, { create: true }, resolve, reject));
+async function ensureFolder(path: string): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path, directory: FILES_DIRECTORY, recursive: true });
+  } catch {
+    // Already there; a real failure shows in the download that follows.
+  }
 }
 
-function getFile(parent: CordovaDirectoryEntry, name: string): Promise<CordovaFileEntry> {
-  return new Promise((resolve, reject) => parent.getFile(name, { create: true }, resolve, reject));
-}
-
-function isDirectory(entry: CordovaEntry): entry is CordovaDirectoryEntry {
-  return entry.isDirectory;
-}
-
-function isFile(entry: CordovaEntry): entry is CordovaFileEntry {
-  return entry.isFile;
-}
-
-/** Replaces the file's content: truncate first, or a shorter file keeps the old tail. */
-function writeWhole(entry: CordovaFileEntry, body: Blob): Promise<void> {
-  return new Promise((resolve, reject) =>
-    entry.createWriter((writer) => {
-      writer.onerror = reject;
-      writer.onwriteend = () => {
-        writer.onwriteend = () => resolve();
-        writer.write(body);
-      };
-      writer.truncate(0);
-    }, reject),
-  );
-}
-
-function readAsText(entry: CordovaFileEntry): Promise<string> {
-  return new Promise((resolve, reject) =>
-    entry.file((file) => {
-      const reader = new FileReader();
-      reader.onloadend = () => (typeof reader.result === "string" ? resolve(reader.result) : reject(new Error("Not text")));
-      reader.onerror = reject;
-      reader.readAsText(file);
-    }, reject),
-  );
-}
-
-/** Only addresses inside the storage folder are touched. */
-function isStoredAddress(address: string): boolean {
-  return address.includes(`/${STORAGE_FOLDER}/`) && !address.split(/[/\\]/).includes("..");
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path, directory: FILES_DIRECTORY });
+  } catch {
+    // Nothing to remove, or nobody to tell.
+  }
 }
 
 export class DeviceFileStore implements FileStore {
   async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const segments = safeSegments(relativePath);
-    const name = segments?.pop();
-    if (!segments || !name) return { ok: false, failure: "permanent" };
-    const reply = await fetchWhole(url, headers, stallMs);
-    if (!reply.ok) return reply;
+    if (!segments || url === "") return { ok: false, failure: "permanent" };
+    const path = [STORAGE_FOLDER, ...segments].join("/");
+    const partial = `${path}${PARTIAL_SUFFIX}`;
     try {
-      const body = reply.body;
-      const root = await resolveUrl(cordova.file.dataDirectory);
-      if (!isDirectory(root)) return { ok: false, failure: "passing" };
-      // The plugin creates one level per call.
-      let folder = await getDirectory(root, STORAGE_FOLDER);
-      for (const segment of segments) folder = await getDirectory(folder, segment);
-      const entry = await getFile(folder, name);
-      await writeWhole(entry, body);
-      return { ok: true, address: entry.toURL() };
+      await ensureFolder([STORAGE_FOLDER, ...segments.slice(0, -1)].join("/"));
+      // The native limits are on silence too: the connection, then each read.
+      await FileTransfer.downloadFile({
+        url,
+        path: await nativeUri(partial),
+        headers: { ...headers },
+        connectTimeout: stallMs,
+        readTimeout: stallMs,
+      });
+    } catch (error) {
+      await removeQuietly(partial);
+      return { ok: false, failure: failureOf(error) };
+    }
+    try {
+      // A download to an existing path replaces that file.
+      await removeQuietly(path);
+      await Filesystem.rename({ from: partial, to: path, directory: FILES_DIRECTORY, toDirectory: FILES_DIRECTORY });
+      return { ok: true, address: await localAddress(path) };
     } catch {
+      await removeQuietly(partial);
       return { ok: false, failure: "passing" };
     }
   }
 
   async remove(address: string): Promise<void> {
-    if (!isStoredAddress(address)) return;
-    try {
-      const entry = await resolveUrl(address);
-      await new Promise<void>((resolve, reject) => entry.remove(resolve, reject));
-    } catch {
-      // Nobody is told of a failed removal.
-    }
+    const path = storedPath(address);
+    if (path) await removeQuietly(path);
   }
 
   async readText(address: string): Promise<string | null> {
-    if (!isStoredAddress(address)) return null;
+    const path = storedPath(address);
+    if (!path) return null;
     try {
-      const entry = await resolveUrl(address);
-      return isFile(entry) ? await readAsText(entry) : null;
+      const { data } = await Filesystem.readFile({ path, directory: FILES_DIRECTORY, encoding: Encoding.UTF8 });
+      return typeof data === "string" ? data : await data.text();
     } catch {
       return null;
     }

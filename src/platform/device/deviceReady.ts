@@ -1,6 +1,11 @@
-// "Device ready" for the app: the plugins' deviceready, then the settings.
+// "Device ready" for the app: the page's DOM, the settings, the first
+// network status and the privacy screen. Capacitor's bridge is in place
+// before any script of the page runs, so there is no plugin event to wait for.
+import { PrivacyScreen } from "@capacitor/privacy-screen";
 import type { Settings } from "../interface.ts";
 import { loadSettings } from "../shared/validateSettings.ts";
+import { alertDialog } from "./dialogs.ts";
+import { watchNetwork } from "./network.ts";
 
 let ready: Promise<boolean> | undefined;
 let loaded: Settings | null = null;
@@ -10,13 +15,37 @@ export function currentSettings(): Settings {
   return loaded;
 }
 
+export function settingsIfLoaded(): Settings | null {
+  return loaded;
+}
+
+function domReady(): Promise<void> {
+  if (document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+/**
+ * The app switcher shows a plain screen instead of the app, and the screen
+ * cannot be captured (Android): a diary must not show over a shoulder or
+ * in a screenshot. A phone without the plugin still runs the app.
+ */
+function hideFromSwitcher(): Promise<void> {
+  return PrivacyScreen.enable({
+    android: { preventScreenshots: true, privacyModeOnActivityHidden: "splash", dimBackground: false },
+    ios: { blurEffect: "dark" },
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 async function start(): Promise<void> {
-  // deviceready is sticky: a listener added after it fired still runs.
-  await new Promise<void>((resolve) => document.addEventListener("deviceready", () => resolve(), { once: true }));
+  await domReady();
+  await Promise.all([hideFromSwitcher(), watchNetwork()]);
   try {
     loaded = await loadSettings(document.baseURI);
   } catch (e) {
-    navigator.notification?.alert("Mevora could not read its settings.", () => undefined, "Error", "OK");
+    alertDialog("Mevora could not read its settings.", () => undefined, "Error", "OK");
     throw e;
   }
 }

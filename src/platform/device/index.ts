@@ -1,36 +1,48 @@
-// The phone build's host: the Cordova-style plugins.
+// The phone build's host: Capacitor and its maintained plugins. Every
+// plugin call that fails (or whose plugin is missing from the native
+// project) ends in the failure its service reports, never in silence.
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
 import type { DatabaseOptions, Platform, SqlDatabase } from "../interface.ts";
+import { closeApp } from "../shared/closeApp.ts";
 import { parseXml } from "../shared/domParseXml.ts";
 import { hasExited, markExited, whileRunning } from "../shared/lifecycle.ts";
-import { openableAddress } from "../shared/openableAddress.ts";
+import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { currentSettings, deviceReady } from "./deviceReady.ts";
 import { DeviceFileStore } from "./DeviceFileStore.ts";
-import { PluginDatabase } from "./PluginDatabase.ts";
+import { alertDialog, confirmDialog } from "./dialogs.ts";
+import { fetchDriveToken } from "./driveToken.ts";
+import { NativeSqliteEngine } from "./NativeSqliteEngine.ts";
+import { isOffline } from "./network.ts";
+import { openFile, openInAppBrowser, openSystemBrowser } from "./opening.ts";
+import { sharing } from "./sharing.ts";
 
 const databases = new Map<string, SqlDatabase>();
-let backListener: (() => void) | null = null;
+let backHandler: (() => void) | null = null;
+
+// Listening for the back key turns off the web view's own history walk.
+App.addListener("backButton", () => {
+  if (!hasExited()) backHandler?.();
+}).catch(() => undefined);
 
 function openDatabase(options: DatabaseOptions): SqlDatabase | null {
   const existing = databases.get(options.name);
   if (existing) return existing;
-  try {
-    const native = window.sqlitePlugin?.openDatabase({ name: options.name, location: "default" });
-    if (!native) return null;
-    const database = new PluginDatabase(native);
-    databases.set(options.name, database);
-    return database;
-  } catch {
-    return null;
+  const database = new TransactionQueue(NativeSqliteEngine.open(options.name), { halted: hasExited });
+  databases.set(options.name, database);
+  return database;
+}
+
+/** Android lets an app end itself; iOS does not, so there the app shows its closed state. */
+function endApp(): void {
+  if (Capacitor.getPlatform() !== "android") {
+    closeApp();
+    return;
   }
-}
-
-function socialSharing(): SocialSharingPlugin | null {
-  return window.plugins?.socialsharing ?? null;
-}
-
-function openWith(address: string, target: "_blank" | "_system"): void {
-  const href = openableAddress(address, document.baseURI);
-  if (href) cordova.InAppBrowser.open(href, target);
+  markExited();
+  App.exitApp().catch(() => {
+    closeApp();
+  });
 }
 
 export const platform: Platform = {
@@ -38,40 +50,30 @@ export const platform: Platform = {
     void deviceReady().then((isReady) => isReady && !hasExited() && handler());
   },
   onBackButton(handler) {
-    if (backListener) document.removeEventListener("backbutton", backListener);
-    backListener = () => {
-      if (!hasExited()) handler();
-    };
-    document.addEventListener("backbutton", backListener);
+    backHandler = handler;
   },
-  exitApp() {
-    markExited();
-    navigator.app?.exitApp();
-  },
+  exitApp: endApp,
   quickExit() {
-    markExited();
+    if (hasExited()) return;
     // Blank at once, so the app switcher never shows what was on screen.
     document.documentElement.replaceChildren(document.createElement("head"), document.createElement("body"));
-    navigator.app?.exitApp();
+    endApp();
   },
   onForegroundChange(handler) {
-    document.addEventListener("pause", whileRunning(() => handler(false)));
-    document.addEventListener("resume", whileRunning(() => handler(true)));
+    App.addListener("appStateChange", ({ isActive }) => {
+      if (!hasExited()) handler(isActive);
+    }).catch(() => undefined);
   },
 
   alert(message, done, title, buttonLabel) {
-    navigator.notification?.alert(message, whileRunning(done), title ?? "Alert", buttonLabel ?? "OK");
+    alertDialog(message, done, title ?? "Alert", buttonLabel ?? "OK");
   },
-  // The plugin's dialogs are native and the e-mail composer is the mail
-  // app's own screen; neither shows the app's screen, and the web view
-  // cannot close them.
+  // The native dialogs and the mail app's composer are not the app's screen,
+  // and the web view cannot close them.
   dismissDialogs() {},
-  confirm(message, done, title, buttonLabels) {
-    // The plugin itself reports 0 when the dialog is dismissed without a button.
-    navigator.notification?.confirm(message, whileRunning(done), title, [...buttonLabels]);
-  },
+  confirm: confirmDialog,
 
-  isOffline: () => navigator.connection?.type === Connection.NONE,
+  isOffline,
   readsDriveFilesThroughApi: () => false,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
@@ -81,36 +83,13 @@ export const platform: Platform = {
   parseXml,
 
   getDriveAccessToken(onSuccess, onFailure) {
-    cordova.exec(
-      whileRunning((result: unknown) => onSuccess(typeof result === "string" ? result : JSON.stringify(result))),
-      whileRunning(onFailure),
-      "GoogleDrive",
-      "getAccessToken",
-      [],
-    );
+    Promise.resolve()
+      .then(() => fetchDriveToken(currentSettings().tokenUrl))
+      .then(whileRunning(onSuccess), whileRunning(onFailure));
   },
 
-  sharing: {
-    email(request, onSuccess, onFailure) {
-      const plugin = socialSharing();
-      if (!plugin) return void setTimeout(whileRunning(onFailure));
-      const files = request.attachment ? [request.attachment] : null;
-      plugin.shareViaEmail(request.body, request.subject, request.to, request.cc, request.bcc, files, whileRunning(onSuccess), whileRunning(onFailure));
-    },
-    facebook(request, onSuccess, onFailure) {
-      const plugin = socialSharing();
-      if (!plugin) return void setTimeout(whileRunning(onFailure));
-      plugin.shareViaFacebook(request.message, request.image, request.url, whileRunning(onSuccess), whileRunning(onFailure));
-    },
-    twitter(request, onSuccess, onFailure) {
-      const plugin = socialSharing();
-      if (!plugin) return void setTimeout(whileRunning(onFailure));
-      plugin.shareViaTwitter(request.message, request.image, request.url, whileRunning(onSuccess), whileRunning(onFailure));
-    },
-  },
-  openSystemBrowser: (address) => openWith(address, "_system"),
-  openInAppBrowser: (address) => openWith(address, "_blank"),
-  openFile(address, mimeType) {
-    cordova.plugins.fileOpener2.open(address, mimeType, { success: () => undefined, error: () => undefined });
-  },
+  sharing,
+  openSystemBrowser,
+  openInAppBrowser,
+  openFile,
 };

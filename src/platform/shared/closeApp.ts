@@ -1,6 +1,7 @@
-// The browser's stand-in for closing the app: the page becomes a closed
-// notice and the app's timers and listeners are cut off.
-import { markExited, hasExited } from "../shared/lifecycle.ts";
+// The closed state of the app where it cannot end its own process (the
+// browser, and iOS, where an app may not exit itself): the page becomes a
+// closed notice and the app's timers and listeners are cut off.
+import { markExited, hasExited } from "./lifecycle.ts";
 
 const CUT_OFF_EVENTS = [
   "click", "dblclick", "touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "mousedown", "mouseup",
@@ -44,7 +45,7 @@ function showClosedNotice(): void {
   html.dataset.exited = "true";
 }
 
-export function exitApp(): void {
+export function closeApp(): void {
   if (hasExited()) return;
   markExited();
   stopTimers();

@@ -1,0 +1,286 @@
+// A stand-in for the phone under the app: the native side of every plugin
+// double, written from each plugin's documentation. The page's doubles call
+// `handle`; a test drives what a person would do on the phone itself
+// (answer a dialog, press the back key, lose the network, leave the app)
+// and reads what the app asked of the phone (mails, shares, opened pages).
+import { EventEmitter } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { NativeReply } from "../doubles/bridge.ts";
+import { NativeError, required, text, type Options } from "./nativeFailure.ts";
+import { NativeFiles, type DevicePlatform } from "./nativeFiles.ts";
+import { downloadBody, httpRequest } from "./nativeHttp.ts";
+import { NativeSqlite } from "./nativeSqlite.ts";
+
+export type { DevicePlatform } from "./nativeFiles.ts";
+
+export interface PluginCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options: Options;
+}
+
+export interface OpenDialog {
+  readonly kind: "alert" | "confirm" | "prompt";
+  readonly title: string | undefined;
+  readonly message: string;
+  /** The labels as the phone draws them: OK (and Cancel). */
+  readonly buttons: readonly string[];
+  /** Presses a button by its label. */
+  press(label: string): void;
+}
+
+type EventSink = (plugin: string, event: string, data: unknown) => Promise<void> | void;
+
+export interface NativeDeviceOptions {
+  readonly platform: DevicePlatform;
+  /** Plugins left out of the native project: every call answers UNIMPLEMENTED. */
+  readonly missingPlugins?: readonly string[];
+  /** What AppLauncher.canOpenUrl finds installed (package names on Android, URL schemes on iOS). */
+  readonly installedApps?: readonly string[];
+  /** Whether iOS has a mail account (EmailComposer.hasAccount). */
+  readonly mailAccount?: boolean;
+}
+
+export class NativeDevice {
+  readonly platform: DevicePlatform;
+  readonly calls: PluginCall[] = [];
+  readonly files: NativeFiles;
+  readonly sqlite: NativeSqlite;
+  readonly missingPlugins: Set<string>;
+  readonly installedApps: Set<string>;
+  mailAccount: boolean;
+  /** True once the app ended itself (Android's exitApp). */
+  exited = false;
+  private readonly disk: string;
+  private readonly dialogs: OpenDialog[] = [];
+  private readonly listening = new Set<string>();
+  private connection: "wifi" | "cellular" | "none" = "wifi";
+  private active = true;
+  private sink: EventSink = () => undefined;
+  private readonly ui = new EventEmitter();
+
+  constructor(options: NativeDeviceOptions) {
+    this.platform = options.platform;
+    this.disk = mkdtempSync(join(tmpdir(), "mevora-phone-"));
+    this.files = new NativeFiles(options.platform, this.disk);
+    this.sqlite = new NativeSqlite(options.platform);
+    this.missingPlugins = new Set(options.missingPlugins ?? []);
+    this.installedApps = new Set(options.installedApps ?? []);
+    this.mailAccount = options.mailAccount ?? true;
+  }
+
+  /** Where events for the page's listeners go (the page, or a unit test's doubles). */
+  deliverEventsTo(sink: EventSink): void {
+    this.sink = sink;
+  }
+
+  /** Removes the phone's files from this machine. */
+  dispose(): void {
+    rmSync(this.disk, { recursive: true, force: true });
+  }
+
+  async handle(plugin: string, method: string, options: unknown): Promise<NativeReply> {
+    const opts = (typeof options === "object" && options !== null ? options : {}) as Options;
+    this.calls.push({ plugin, method, options: opts });
+    try {
+      if (this.missingPlugins.has(plugin)) throw new NativeError(`"${plugin}" plugin is not implemented on ${this.platform}`, "UNIMPLEMENTED");
+      if (method === "addListener") {
+        this.listening.add(`${plugin}.${String(opts["eventName"])}`);
+        return { ok: true, value: undefined };
+      }
+      return { ok: true, value: await this.answer(plugin, method, opts) };
+    } catch (e) {
+      const error = e instanceof NativeError ? e : new NativeError(e instanceof Error ? e.message : String(e));
+      return { ok: false, error: { message: error.message, ...(error.code ? { code: error.code } : {}), ...(error.data ? { data: error.data } : {}) } };
+    }
+  }
+
+  /** The calls made to one plugin method, in order. */
+  callsOf(plugin: string, method: string): Options[] {
+    return this.calls.filter((c) => c.plugin === plugin && c.method === method).map((c) => c.options);
+  }
+
+  // --- What a person does with the phone -----------------------------------
+
+  /** The dialogs on screen, oldest first. */
+  openDialogs(): readonly OpenDialog[] {
+    return [...this.dialogs];
+  }
+
+  /** Waits until a dialog is on screen and answers the newest one. */
+  async waitForDialog(): Promise<OpenDialog> {
+    for (;;) {
+      const newest = this.dialogs.at(-1);
+      if (newest) return newest;
+      await new Promise((resolve) => this.ui.once("dialog", resolve));
+    }
+  }
+
+  /** Android's back key. iOS phones have none. */
+  async pressBack(): Promise<void> {
+    if (this.platform !== "android") throw new Error("iOS has no back key");
+    await this.sink("App", "backButton", { canGoBack: false });
+  }
+
+  async setConnection(type: "wifi" | "cellular" | "none"): Promise<void> {
+    this.connection = type;
+    await this.sink("Network", "networkStatusChange", this.status());
+  }
+
+  /** The user leaves the app (home screen, app switcher) or comes back to it. */
+  async setActive(active: boolean): Promise<void> {
+    this.active = active;
+    await this.sink("App", "appStateChange", { isActive: active });
+    await this.sink("App", active ? "resume" : "pause", undefined);
+  }
+
+  isListening(plugin: string, event: string): boolean {
+    return this.listening.has(`${plugin}.${event}`);
+  }
+
+  // --- The plugins ----------------------------------------------------------
+
+  private status(): { connected: boolean; connectionType: string } {
+    return { connected: this.connection !== "none", connectionType: this.connection };
+  }
+
+  private androidOnly(plugin: string, method: string): void {
+    if (this.platform !== "android") throw new NativeError(`${plugin}.${method} is not implemented on iOS`, "UNIMPLEMENTED");
+  }
+
+  private existingFile(uriOrPath: string, code: string): string {
+    const path = this.files.nativePath(uriOrPath, undefined);
+    if (!this.files.readNative(path)) throw new NativeError("File does not exist", code);
+    return path;
+  }
+
+  private showDialog(kind: OpenDialog["kind"], options: Options): Promise<unknown> {
+    const message = required(options, "message", "Dialog");
+    const title = text(options, "title");
+    const ok = text(options, kind === "alert" ? "buttonTitle" : "okButtonTitle") ?? "OK";
+    const cancel = text(options, "cancelButtonTitle") ?? "Cancel";
+    const buttons = kind === "alert" ? [ok] : [ok, cancel];
+    return new Promise((resolve) => {
+      const dialog: OpenDialog = {
+        kind,
+        title,
+        message,
+        buttons,
+        press: (label) => {
+          if (!buttons.includes(label)) throw new Error(`No button "${label}" on the dialog "${message}"`);
+          this.dialogs.splice(this.dialogs.indexOf(dialog), 1);
+          const pressedOk = label === ok;
+          if (kind === "alert") resolve(undefined);
+          else if (kind === "confirm") resolve({ value: pressedOk });
+          else resolve({ value: pressedOk ? (text(options, "inputText") ?? "") : "", cancelled: !pressedOk });
+        },
+      };
+      this.dialogs.push(dialog);
+      this.ui.emit("dialog");
+    });
+  }
+
+  private async answer(plugin: string, method: string, options: Options): Promise<unknown> {
+    const key = `${plugin}.${method}`;
+    switch (key) {
+      case "Dialog.alert":
+        return this.showDialog("alert", options);
+      case "Dialog.confirm":
+        return this.showDialog("confirm", options);
+      case "Dialog.prompt":
+        return this.showDialog("prompt", options);
+
+      case "Network.getStatus":
+        return this.status();
+
+      case "App.exitApp":
+        this.androidOnly(plugin, method);
+        this.exited = true;
+        return undefined;
+      case "App.minimizeApp":
+        this.androidOnly(plugin, method);
+        await this.setActive(false);
+        return undefined;
+      case "App.getState":
+        return { isActive: this.active };
+      case "App.getInfo":
+        return { name: "Mevora", id: "org.tarnvale.mevora", build: "10500", version: "1.5.0" };
+
+      case "PrivacyScreen.enable":
+      case "PrivacyScreen.disable":
+        return { success: true };
+      case "PrivacyScreen.isEnabled":
+        return { enabled: this.callsOf("PrivacyScreen", "enable").length > this.callsOf("PrivacyScreen", "disable").length };
+
+      case "CapacitorHttp.request":
+        return httpRequest(options);
+
+      case "Filesystem.getUri":
+        return this.files.getUri(options);
+      case "Filesystem.mkdir":
+        return this.files.mkdir(options);
+      case "Filesystem.deleteFile":
+        return this.files.deleteFile(options);
+      case "Filesystem.rename":
+        return this.files.rename(options);
+      case "Filesystem.readFile":
+        return this.files.readFile(options);
+      case "Filesystem.writeFile":
+        return this.files.writeFile(options);
+      case "Filesystem.stat":
+        return this.files.stat(options);
+      case "Filesystem.readdir":
+        return this.files.readdir(options);
+
+      case "FileTransfer.downloadFile": {
+        const target = text(options, "path") ?? "";
+        if (!target.startsWith("file://")) throw new NativeError("The method's input parameters aren't valid.", "OS-PLUG-FLTR-0004");
+        const body = await downloadBody(options);
+        this.files.writeNative(this.files.nativePath(target, undefined), body);
+        return { path: target };
+      }
+
+      case "Share.canShare":
+        return { value: true };
+      case "Share.share": {
+        const files = Array.isArray(options["files"]) ? options["files"].map(String) : [];
+        if (!text(options, "text") && !text(options, "url") && files.length === 0) throw new NativeError("Must provide at least url, text or files");
+        for (const file of files) this.existingFile(file, "FILE_NOT_FOUND");
+        return { activityType: this.platform === "ios" ? "com.apple.UIKit.activity.PostToFacebook" : undefined };
+      }
+
+      case "AppLauncher.canOpenUrl":
+        return { value: this.installedApps.has(required(options, "url", "AppLauncher")) };
+      case "AppLauncher.openUrl":
+        required(options, "url", "AppLauncher");
+        return { completed: true };
+
+      case "Browser.open":
+        required(options, "url", "Browser");
+        return undefined;
+      case "Browser.close":
+        return undefined;
+
+      case "FileOpener.open": {
+        const filePath = required(options, "filePath", "FileOpener");
+        if (!filePath.startsWith("file://") && !filePath.startsWith("/")) throw new NativeError("Invalid file path", "2");
+        this.existingFile(filePath, "9");
+        return undefined;
+      }
+
+      case "EmailComposer.hasAccount":
+        return { hasAccount: this.mailAccount };
+      case "EmailComposer.open": {
+        const attachments = Array.isArray(options["attachments"]) ? (options["attachments"] as Options[]) : [];
+        for (const attachment of attachments) {
+          if (attachment["type"] === "absolute") this.existingFile(String(attachment["path"]), "FILE_NOT_FOUND");
+        }
+        return undefined;
+      }
+    }
+    if (plugin === "CapacitorSQLite") return this.sqlite.call(method, options);
+    throw new NativeError(`${key} is not answered by this stand-in`, "UNIMPLEMENTED");
+  }
+}
