@@ -233,4 +233,29 @@ describe("the keyboard alone", () => {
     await page.locator(".screen-myMatters").waitFor();
     await expect.poll(() => focused(page)).toBe("#mm_calendar");
   });
+
+  it("writes a diary entry, and a stray Enter on the delete question keeps it", async () => {
+    await tabTo(page, "#header_menu");
+    await page.keyboard.press("Enter");
+    await tabTo(page, "#sb_mymatters");
+    await page.keyboard.press("Enter");
+    await headingFocused(page, "MyMatters");
+    await tabTo(page, "#mm_diary");
+    await page.keyboard.press("Enter");
+    await headingFocused(page, "MyDiary");
+    await tabTo(page, "#diary-text");
+    await page.keyboard.type("A calm evening.");
+    await tabTo(page, "#save-diary");
+    await page.keyboard.press("Enter");
+    await page.locator(".diary-full", { hasText: "A calm evening." }).waitFor();
+    const entries = await page.locator(".diary-item").count();
+    await tabTo(page, ".diary-delete");
+    await page.keyboard.press("Enter");
+    await dialogs(page).locator("Confirm").waitFor();
+    expect(await focused(page)).toBe("Cancel");
+    await page.keyboard.press("Enter");
+    await dialogs(page).locator("Confirm").waitFor({ state: "detached" });
+    expect(await page.locator(".diary-item").count()).toBe(entries);
+    expect(await focused(page)).toBe("Delete entry");
+  });
 });

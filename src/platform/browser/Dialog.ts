@@ -54,7 +54,9 @@ export class Dialog implements Layer {
 
   show(): void {
     layers.show(this, this.element);
-    this.element.querySelector("button")?.focus();
+    // Focus starts on the choice that changes nothing, so a stray Enter deletes nothing.
+    const buttons = Array.from(this.element.querySelectorAll("button"));
+    (buttons.find((button) => button.textContent === "Cancel") ?? buttons[0])?.focus();
   }
 
   dismiss(): void {
