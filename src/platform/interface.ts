@@ -72,6 +72,17 @@ export interface SqlTransaction {
   ): void;
 }
 
+export interface TransactionOptions {
+  /**
+   * "full" (the default): COMMIT returns once the transaction is on disk.
+   * "relaxed": it may return before, for rows the app can fetch again (a
+   * crash of the machine can lose the last such transactions, never corrupt
+   * the store; the next full commit puts them on disk too). An engine that
+   * cannot tell them apart commits every transaction in full.
+   */
+  readonly durability?: "full" | "relaxed";
+}
+
 export interface SqlDatabase {
   /**
    * Runs `fn` as one SQLite transaction. Transactions run one at a time in
@@ -81,7 +92,7 @@ export interface SqlDatabase {
    * opened, `fn` or a statement handler threw, or COMMIT failed); nothing
    * of it is then kept.
    */
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void;
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions): void;
   /**
    * Runs each statement on its own, outside any transaction (VACUUM, WAL
    * checkpoints), in turn with the transactions requested before and after.

@@ -1,7 +1,7 @@
 // The one local database. Every store operation asks for it anew; the
 // platform hands out the same connection for the same name, and the first
 // request for it brings its schema up to date before anything else runs.
-import { platform, type SqlDatabase } from "../platform/index.ts";
+import { platform, type SqlDatabase, type TransactionOptions } from "../platform/index.ts";
 import { PreparedDatabase } from "./PreparedDatabase.ts";
 
 const DATABASE = {
@@ -10,6 +10,13 @@ const DATABASE = {
   description: "Tarnvale Mevora Database",
   size: 2097152,
 } as const;
+
+/**
+ * For the sync's writes of content rows: the content can be fetched again,
+ * so their commits need not wait for the disk. The user's own writes keep
+ * the default, full durability.
+ */
+export const CONTENT_WRITE: TransactionOptions = { durability: "relaxed" };
 
 const prepared = new WeakMap<SqlDatabase, PreparedDatabase>();
 

@@ -3,7 +3,7 @@
 // transaction through the same statement API on every engine. Transactions
 // asked for meanwhile wait, in order; if the upgrade fails they fail too,
 // so no statement ever meets a half-known schema.
-import type { SqlDatabase, SqlError, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback } from "../platform/interface.ts";
+import type { SqlDatabase, SqlError, SqlTransaction, SqlValue, StatementCallback, StatementErrorCallback, TransactionOptions } from "../platform/interface.ts";
 import { MIGRATIONS, SCHEMA_VERSION, type Migration } from "./migrations.ts";
 import { readShape } from "./storeShape.ts";
 
@@ -77,9 +77,9 @@ export class PreparedDatabase implements SqlDatabase {
     );
   }
 
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void {
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions): void {
     this.whenPrepared(
-      (db) => db.transaction(fn, onError, onComplete),
+      (db) => db.transaction(fn, onError, onComplete, options),
       (error) => onError?.(error),
     );
   }

@@ -145,6 +145,22 @@ describe("transactions", () => {
   });
 });
 
+describe("durability", () => {
+  it("commits a relaxed transaction at synchronous NORMAL and every other one at FULL, in request order", async () => {
+    const levels: [string, number][] = [];
+    const read = (label: string) => (tx: SqlTransaction) =>
+      tx.executeSql("PRAGMA synchronous", [], (_tx, r) => void levels.push([label, Number(r.rows[0]?.synchronous)]));
+    await Promise.all([
+      transact(read("default")),
+      new Promise<void>((resolve) => db.transaction(read("relaxed"), undefined, resolve, { durability: "relaxed" })),
+      new Promise<void>((resolve) => db.transaction(read("relaxed again"), undefined, resolve, { durability: "relaxed" })),
+      new Promise<void>((resolve) => db.transaction(read("full"), undefined, resolve, { durability: "full" })),
+      transact(read("default after")),
+    ]);
+    expect(levels).toEqual([["default", 2], ["relaxed", 1], ["relaxed again", 1], ["full", 2], ["default after", 2]]);
+  });
+});
+
 describe("the SQLite dialect as the app relies on it", () => {
   it("keeps each value's type in an untyped column: the number 5 and the text \"5\" differ", async () => {
     await exec(["CREATE TABLE config (version)"], ["INSERT INTO config (version) VALUES (?)", [5]]);

@@ -2,7 +2,7 @@
 // document, first or later import, numbering, keep list, pruning and the
 // outstanding count.
 import type { SqlRow } from "../../platform/index.ts";
-import { DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, DB } from "../../store/DB.ts";
 import { createStatements } from "../../store/schema.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
@@ -70,6 +70,8 @@ export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: read
         );
       },
       () => outstanding.seal(),
+      undefined,
+      CONTENT_WRITE,
     );
   });
 }

@@ -1,7 +1,7 @@
 // The fill-in lists of `mylists.xml`: added when their title is new, never
 // updated or pruned, so a list keeps its answers.
 import type { SqlTransaction } from "../../platform/index.ts";
-import { DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, DB } from "../../store/DB.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getMylistConfigFromFolder } from "./folderDocument.ts";
@@ -64,6 +64,7 @@ export function downloadOtherFolderContent(run: SyncRun, list: readonly DriveFil
                 (tx) => (firstImport ? insertList(tx, item) : insertIfNew(tx, item)),
                 last ? finish : undefined,
                 last ? finish : undefined,
+                CONTENT_WRITE,
               );
             });
           },

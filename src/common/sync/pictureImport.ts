@@ -1,7 +1,7 @@
 // The Inspiration pictures: every entry of the pictures folder is one
 // picture, known by its Drive id. Pruning removes the picture's file too.
 import { platform, type SqlRow } from "../../platform/index.ts";
-import { DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, DB } from "../../store/DB.ts";
 import { createStatements } from "../../store/schema.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
@@ -76,5 +76,7 @@ export function downloadPicFolderContent(run: SyncRun, list: readonly DriveFileE
       );
     },
     () => outstanding.seal(),
+    undefined,
+    CONTENT_WRITE,
   );
 }

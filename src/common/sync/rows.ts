@@ -1,6 +1,6 @@
 // Store helpers shared by the imports.
 import type { SqlRow, SqlValue } from "../../platform/index.ts";
-import { DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, DB } from "../../store/DB.ts";
 import { errorCallback } from "../tools.ts";
 
 /** A record counts as liked when its flag reads "1". */
@@ -33,5 +33,6 @@ export function writeRow(sql: string, values: readonly SqlValue[], end: () => vo
     (tx) => tx.executeSql(sql, values, () => onWritten?.(), errorCallback),
     () => end(),
     () => end(),
+    CONTENT_WRITE,
   );
 }

@@ -1,6 +1,6 @@
 // The stand-in host of the unit tests: every service is recorded or
 // programmable through the one `nodeHost` object.
-import type { EmailRequest, NetworkShareRequest, Settings, SqlDatabase, SqlTransaction, SqlError } from "../interface.ts";
+import type { EmailRequest, NetworkShareRequest, Settings, SqlDatabase, SqlTransaction, SqlError, TransactionOptions } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { InProcessEngine } from "./InProcessEngine.ts";
 import { NodeFileStore } from "./NodeFileStore.ts";
@@ -86,8 +86,8 @@ export class NodeHost {
 
   /** The one database `openDatabase` hands out; it always reaches the current in-memory one. */
   readonly database: SqlDatabase = {
-    transaction: (fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void) =>
-      this.current.transaction(fn, onError, onComplete),
+    transaction: (fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions) =>
+      this.current.transaction(fn, onError, onComplete, options),
     runOutsideTransaction: (statements: readonly string[], done: (error: SqlError | null) => void) =>
       this.current.runOutsideTransaction(statements, done),
   };

@@ -8,8 +8,12 @@ import { toSqlError } from "./errors.ts";
 
 const INSERT_STATEMENT = /^\s*(insert|replace)\b/i;
 
+const SYNCHRONOUS = { full: "FULL", relaxed: "NORMAL" } as const;
+
 export class StatementRunner {
   private inTransaction = false;
+  /** The synchronous level last set; it can change only between transactions. */
+  private durability: "full" | "relaxed" | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -22,6 +26,12 @@ export class StatementRunner {
     if (batch.begin) {
       // A transaction left open (its page went away mid-way) must not swallow the next one.
       if (this.inTransaction) this.rollbackQuietly();
+      const durability = batch.durability ?? "full";
+      if (durability !== this.durability) {
+        const refused = this.execControl(`PRAGMA synchronous=${SYNCHRONOUS[durability]}`);
+        if (refused) return { outcomes, failure: refused };
+        this.durability = durability;
+      }
       const failure = this.execControl("BEGIN");
       if (failure) return { outcomes, failure };
       this.inTransaction = true;

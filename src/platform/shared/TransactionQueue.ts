@@ -2,7 +2,7 @@
 // a time in request order. Each goes to the engine in as few batches as its
 // handlers allow: everything queued so far at once, then what the handlers
 // of those results queued, and so on, ending with COMMIT.
-import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction } from "../interface.ts";
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, TransactionOptions } from "../interface.ts";
 import type { BatchReply, SqlEngine } from "./engine.ts";
 import { toSqlError } from "./errors.ts";
 import { QueuedTransaction, type QueuedStatement } from "./QueuedTransaction.ts";
@@ -12,6 +12,7 @@ interface TransactionRequest {
   readonly fn: (tx: SqlTransaction) => void;
   readonly onError: ((error: SqlError) => void) | undefined;
   readonly onComplete: (() => void) | undefined;
+  readonly durability: "full" | "relaxed";
 }
 
 interface StandaloneRequest {
@@ -41,8 +42,8 @@ export class TransactionQueue implements SqlDatabase {
     engine.catch(() => undefined);
   }
 
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void): void {
-    this.enqueue({ kind: "transaction", fn, onError, onComplete });
+  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions): void {
+    this.enqueue({ kind: "transaction", fn, onError, onComplete, durability: options?.durability ?? "full" });
   }
 
   runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void {
@@ -119,6 +120,7 @@ export class TransactionQueue implements SqlDatabase {
       const last = batch.every((s) => !s.onResult && !s.onError);
       const reply = await this.send(engine, {
         begin: !begun,
+        durability: request.durability,
         statements: batch.map(({ sql, values }) => ({ sql, values })),
         end: last ? "commit" : null,
       });

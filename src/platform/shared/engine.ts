@@ -23,6 +23,8 @@ export interface Batch {
    * "none" runs the statements on their own, outside any transaction.
    */
   readonly begin: boolean | "none";
+  /** With BEGIN: how durable its COMMIT must be (default "full"). */
+  readonly durability?: "full" | "relaxed";
   readonly statements: readonly StatementInput[];
   /** How the transaction ends after the statements, or null when more may follow. */
   readonly end: "commit" | "rollback" | null;

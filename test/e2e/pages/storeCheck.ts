@@ -11,9 +11,10 @@ export interface StoreCheck {
   pragma(name: "journal_mode" | "locking_mode" | "synchronous"): Promise<SqlValue>;
   /**
    * Runs `count` one-row write transactions, each with a no-op result
-   * handler (as the app writes) or without; resolves to the wall time in ms.
+   * handler (as the app writes) or without, at full or relaxed durability;
+   * resolves to the wall time in ms.
    */
-  writeRows(count: number, withHandler: boolean): Promise<number>;
+  writeRows(count: number, withHandler: boolean, durability?: "full" | "relaxed"): Promise<number>;
   /** Runs statements in one transaction, straight on the engine; resolves once committed. */
   exec(statements: readonly string[]): Promise<void>;
 }
@@ -28,13 +29,13 @@ declare global {
 const name = new URLSearchParams(location.search).get("db") ?? "store-check";
 const db: SqlDatabase | null = openBrowserDatabase({ name, version: "1.0", description: "Store check", size: 1 << 20 });
 
-function run(fn: (tx: SqlTransaction) => void): Promise<void> {
+function run(fn: (tx: SqlTransaction) => void, durability: "full" | "relaxed" = "full"): Promise<void> {
   return new Promise((resolve, reject) => {
     if (!db) {
       reject(new Error("no database"));
       return;
     }
-    db.transaction(fn, (e) => reject(new Error(e.message)), resolve);
+    db.transaction(fn, (e) => reject(new Error(e.message)), resolve, { durability });
   });
 }
 
@@ -66,13 +67,13 @@ window.storeCheck = {
     return value;
   },
   exec: (statements) => run((tx) => statements.forEach((sql) => tx.executeSql(sql))),
-  async writeRows(count, withHandler) {
+  async writeRows(count, withHandler, durability = "full") {
     const handler = withHandler ? () => undefined : undefined;
     await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
     const started = performance.now();
     const writes: Promise<void>[] = [];
     for (let i = 0; i < count; i++) {
-      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], handler)));
+      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], handler), durability));
     }
     await Promise.all(writes);
     return performance.now() - started;
