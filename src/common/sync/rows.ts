@@ -1,7 +1,6 @@
 // Store helpers shared by the imports.
 import type { SqlRow, SqlValue } from "../../platform/index.ts";
 import { CONTENT_WRITE, DB } from "../../store/DB.ts";
-import { errorCallback } from "../tools.ts";
 
 /** A record counts as liked when its flag reads "1". */
 export function isLiked(row: SqlRow): boolean {
@@ -30,7 +29,8 @@ export function writeRow(sql: string, values: readonly SqlValue[], end: () => vo
     return;
   }
   db.transaction(
-    (tx) => tx.executeSql(sql, values, () => onWritten?.(), errorCallback),
+    // A statement without handlers lets the store send many such writes at once.
+    (tx) => tx.executeSql(sql, values, onWritten && (() => onWritten())),
     () => end(),
     () => end(),
     CONTENT_WRITE,

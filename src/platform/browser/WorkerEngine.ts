@@ -1,4 +1,4 @@
-// The page's side of the store worker: one message per batch.
+// The page's side of the store worker: one message per group of batches.
 import type { SqlError } from "../interface.ts";
 import type { Batch, BatchReply, SqlEngine } from "../shared/engine.ts";
 import type { FromStoreWorker, ToStoreWorker } from "./storeProtocol.ts";
@@ -13,7 +13,7 @@ export class StoreOpenError extends Error {
   }
 }
 
-type Pending = { resolve: (reply: BatchReply | null) => void; reject: (e: Error) => void };
+type Pending = { resolve: (replies: BatchReply[] | null) => void; reject: (e: Error) => void };
 
 export class WorkerEngine implements SqlEngine {
   private nextId = 1;
@@ -31,13 +31,13 @@ export class WorkerEngine implements SqlEngine {
     return engine;
   }
 
-  async run(batch: Batch): Promise<BatchReply> {
-    const reply = await this.send((id) => ({ id, kind: "run", batch }));
-    if (!reply) throw new Error("The store worker sent no reply");
-    return reply;
+  async run(batches: readonly Batch[]): Promise<BatchReply[]> {
+    const replies = await this.send((id) => ({ id, kind: "run", batches }));
+    if (!replies) throw new Error("The store worker sent no reply");
+    return replies;
   }
 
-  private send(make: (id: number) => ToStoreWorker): Promise<BatchReply | null> {
+  private send(make: (id: number) => ToStoreWorker): Promise<BatchReply[] | null> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       // A worker that failed answers nothing more; say so at once instead of hanging.
@@ -51,7 +51,7 @@ export class WorkerEngine implements SqlEngine {
     const waiting = this.pending.get(message.id);
     if (!waiting) return;
     this.pending.delete(message.id);
-    if (message.ok) waiting.resolve(message.reply);
+    if (message.ok) waiting.resolve(message.replies);
     else waiting.reject(new StoreOpenError(message.error, message.locked));
   }
 

@@ -57,7 +57,7 @@ self.addEventListener("message", (event: MessageEvent<ToStoreWorker>) => {
     open(message.name).then(
       (opened) => {
         runner = opened;
-        answer({ id: message.id, ok: true, reply: null });
+        answer({ id: message.id, ok: true, replies: null });
       },
       (e: unknown) => answer({ id: message.id, ok: false, error: toSqlError(e), locked: e instanceof StoreLockedError }),
     );
@@ -67,5 +67,5 @@ self.addEventListener("message", (event: MessageEvent<ToStoreWorker>) => {
     answer({ id: message.id, ok: false, error: { code: 1, message: "The store is not open" }, locked: false });
     return;
   }
-  answer({ id: message.id, ok: true, reply: runner.run(message.batch) });
+  answer({ id: message.id, ok: true, replies: runner.runAll(message.batches) });
 });

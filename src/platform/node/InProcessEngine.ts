@@ -28,7 +28,7 @@ export class InProcessEngine implements SqlEngine {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
-  run(batch: Batch): Promise<BatchReply> {
-    return Promise.resolve(this.runner.run(batch));
+  run(batches: readonly Batch[]): Promise<BatchReply[]> {
+    return Promise.resolve(this.runner.runAll(batches));
   }
 }

@@ -26,6 +26,11 @@ export class QueuedTransaction implements SqlTransaction {
     return taken;
   }
 
+  /** Whether statements wait to be taken. */
+  hasQueued(): boolean {
+    return this.queued.length > 0;
+  }
+
   end(): void {
     this.over = true;
     this.queued = [];

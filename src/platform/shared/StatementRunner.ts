@@ -20,6 +20,10 @@ export class StatementRunner {
     private readonly db: Database,
   ) {}
 
+  runAll(batches: readonly Batch[]): BatchReply[] {
+    return batches.map((batch) => this.run(batch));
+  }
+
   run(batch: Batch): BatchReply {
     const outcomes: StatementOutcome[] = [];
     if (batch.begin === "none") return this.runStandalone(batch, outcomes);

@@ -1,9 +1,11 @@
 // The WebSQL-shaped database over an async engine. Transactions run one at
-// a time in request order. Each goes to the engine in as few batches as its
-// handlers allow: everything queued so far at once, then what the handlers
-// of those results queued, and so on, ending with COMMIT.
+// a time in request order, each its own BEGIN..COMMIT. They travel to the
+// engine in as few messages as their handlers allow: a message carries the
+// COMMIT of the transaction before (once its handlers queued nothing more),
+// then every waiting transaction that has no handlers, whole, and at most
+// one with handlers, left open until its handlers have run.
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, TransactionOptions } from "../interface.ts";
-import type { BatchReply, SqlEngine } from "./engine.ts";
+import type { Batch, BatchReply, SqlEngine } from "./engine.ts";
 import { toSqlError } from "./errors.ts";
 import { QueuedTransaction, type QueuedStatement } from "./QueuedTransaction.ts";
 
@@ -30,9 +32,29 @@ export interface QueueHost {
 
 const runningHost: QueueHost = { halted: () => false };
 
+/** Transactions sent in one message at most. */
+const MAX_PER_MESSAGE = 100;
+
+/** A transaction under way. */
+interface Active {
+  readonly request: TransactionRequest;
+  readonly tx: QueuedTransaction;
+}
+
+/** One transaction's share of a message: a batch for the engine, or an outcome known already. */
+type Part =
+  | { readonly active: Active; readonly batch: Batch; readonly statements: readonly QueuedStatement[] }
+  | { readonly active: Active; readonly settled: SqlError | null };
+
+const hasHandlers = (statements: readonly QueuedStatement[]): boolean => statements.some((s) => s.onResult || s.onError);
+
 export class TransactionQueue implements SqlDatabase {
   private readonly waiting: Request[] = [];
   private draining = false;
+  /** Its handlers queued more statements: they go next, alone. */
+  private open: Active | null = null;
+  /** Its handlers queued nothing: its COMMIT rides with the next message. */
+  private committing: Active | null = null;
 
   constructor(
     private readonly engine: Promise<SqlEngine>,
@@ -58,97 +80,113 @@ export class TransactionQueue implements SqlDatabase {
   private async drain(): Promise<void> {
     this.draining = true;
     try {
-      for (let next = this.waiting.shift(); next && !this.host.halted(); next = this.waiting.shift()) {
-        if (next.kind === "transaction") await this.runOne(next);
-        else await this.runStandalone(next);
+      while (!this.host.halted() && (this.open || this.committing || this.waiting.length > 0)) {
+        let engine: SqlEngine;
+        try {
+          engine = await this.engine;
+        } catch (e) {
+          this.failEverything(toSqlError(e));
+          continue;
+        }
+        const next = this.waiting[0];
+        if (!this.open && !this.committing && next?.kind === "standalone") {
+          this.waiting.shift();
+          await this.runStandalone(engine, next);
+        } else {
+          await this.runMessage(engine, this.compose());
+        }
       }
     } finally {
       this.draining = false;
     }
   }
 
-  private async runOne(request: TransactionRequest): Promise<void> {
-    let engine: SqlEngine;
-    try {
-      engine = await this.engine;
-    } catch (e) {
-      this.finish(request, toSqlError(e));
-      return;
+  /** The next message's parts, in request order. */
+  private compose(): Part[] {
+    const parts: Part[] = [];
+    const open = this.open;
+    if (open) {
+      this.open = null;
+      const statements = open.tx.take();
+      parts.push({ active: open, statements, batch: { begin: false, statements: inputs(statements), end: hasHandlers(statements) ? null : "commit" } });
+    } else if (this.committing) {
+      parts.push({ active: this.committing, statements: [], batch: { begin: false, statements: [], end: "commit" } });
+      this.committing = null;
     }
-    const tx = new QueuedTransaction();
-    try {
-      const failure = await this.runStatements(engine, request, tx);
-      this.finish(request, failure);
-    } finally {
-      tx.end();
+    while (parts.length < MAX_PER_MESSAGE) {
+      const last = parts.at(-1);
+      if (last && "batch" in last && last.batch.end === null) break;
+      const next = this.waiting[0];
+      if (next?.kind !== "transaction") break;
+      this.waiting.shift();
+      parts.push(this.begin(next));
     }
+    return parts;
   }
 
-  private async runStandalone(request: StandaloneRequest): Promise<void> {
-    let failure: SqlError | null;
+  /** Runs a waiting transaction's function; its first batch, or its outcome when it needs no engine. */
+  private begin(request: TransactionRequest): Part {
+    const active: Active = { request, tx: new QueuedTransaction() };
     try {
-      const engine = await this.engine;
-      failure = (await this.send(engine, { begin: "none", statements: request.statements.map((sql) => ({ sql, values: [] })), end: null })).failure;
+      request.fn(active.tx);
     } catch (e) {
-      failure = toSqlError(e);
+      return { active, settled: toSqlError(e) };
     }
+    const statements = active.tx.take();
+    if (statements.length === 0) return { active, settled: null };
+    // Without handlers nothing can queue more, so COMMIT rides along.
+    const end = hasHandlers(statements) ? null : "commit";
+    return { active, statements, batch: { begin: true, durability: request.durability, statements: inputs(statements), end } };
+  }
+
+  private async runMessage(engine: SqlEngine, parts: readonly Part[]): Promise<void> {
+    const batches = parts.flatMap((part) => ("batch" in part ? [part.batch] : []));
+    const replies = batches.length > 0 ? await this.send(engine, batches) : [];
     if (this.host.halted()) return;
-    try {
-      request.done(failure);
-    } catch (e) {
-      setTimeout(() => {
-        throw e;
-      });
-    }
-  }
-
-  /** Runs the transaction to its end; its failure, or null once committed. */
-  private async runStatements(engine: SqlEngine, request: TransactionRequest, tx: QueuedTransaction): Promise<SqlError | null> {
-    try {
-      request.fn(tx);
-    } catch (e) {
-      return toSqlError(e);
-    }
-    let begun = false;
-    for (;;) {
-      const batch = tx.take();
-      if (batch.length === 0) {
-        if (!begun) return null;
-        return (await this.send(engine, { begin: false, statements: [], end: "commit" })).failure;
+    let reply = 0;
+    for (const part of parts) {
+      if (!("batch" in part)) {
+        this.finish(part.active, part.settled);
+        continue;
       }
-      // Without handlers nothing can queue more, so COMMIT rides along.
-      const last = batch.every((s) => !s.onResult && !s.onError);
-      const reply = await this.send(engine, {
-        begin: !begun,
-        durability: request.durability,
-        statements: batch.map(({ sql, values }) => ({ sql, values })),
-        end: last ? "commit" : null,
-      });
-      begun = true;
-      if (this.host.halted()) return null;
-      const thrown = this.deliver(tx, batch, reply);
-      if (reply.failure) return reply.failure;
-      if (thrown) {
+      const answer = replies[reply++] ?? { outcomes: [], failure: { code: 1, message: "The store sent no reply" } };
+      const thrown = this.deliver(part.active.tx, part.statements, answer);
+      if (answer.failure) {
+        this.finish(part.active, answer.failure);
+      } else if (thrown) {
         // A handler that throws fails the whole transaction, as in WebSQL.
-        await this.send(engine, { begin: false, statements: [], end: "rollback" });
-        return thrown;
+        await this.send(engine, [{ begin: false, statements: [], end: "rollback" }]);
+        if (this.host.halted()) return;
+        this.finish(part.active, thrown);
+      } else if (part.batch.end === "commit") {
+        this.finish(part.active, null);
+      } else if (part.active.tx.hasQueued()) {
+        this.open = part.active;
+      } else {
+        this.committing = part.active;
       }
-      if (last) return null;
     }
   }
 
-  private async send(engine: SqlEngine, batch: Parameters<SqlEngine["run"]>[0]): Promise<BatchReply> {
+  private async runStandalone(engine: SqlEngine, request: StandaloneRequest): Promise<void> {
+    const [reply] = await this.send(engine, [{ begin: "none", statements: request.statements.map((sql) => ({ sql, values: [] })), end: null }]);
+    if (this.host.halted()) return;
+    report(() => request.done(reply?.failure ?? null));
+  }
+
+  private async send(engine: SqlEngine, batches: readonly Batch[]): Promise<BatchReply[]> {
     try {
-      return await engine.run(batch);
+      return await engine.run(batches);
     } catch (e) {
-      return { outcomes: [], failure: toSqlError(e) };
+      const failure = toSqlError(e);
+      return batches.map(() => ({ outcomes: [], failure }));
     }
   }
 
   /** Calls each statement's handler in order; the first exception, if any. */
-  private deliver(tx: SqlTransaction, batch: readonly QueuedStatement[], reply: BatchReply): SqlError | null {
+  private deliver(tx: SqlTransaction, statements: readonly QueuedStatement[], reply: BatchReply): SqlError | null {
     for (const [i, outcome] of reply.outcomes.entries()) {
-      const statement = batch[i];
+      const statement = statements[i];
       if (!statement) break;
       try {
         if (outcome.ok) {
@@ -164,16 +202,36 @@ export class TransactionQueue implements SqlDatabase {
     return null;
   }
 
-  private finish(request: TransactionRequest, failure: SqlError | null): void {
-    if (this.host.halted()) return;
-    try {
-      if (failure) request.onError?.(failure);
-      else request.onComplete?.();
-    } catch (e) {
-      // The app's own fault; surface it without stalling the queue.
-      setTimeout(() => {
-        throw e;
-      });
+  /** The engine could not be had: every transaction under way or waiting fails with it, in order. */
+  private failEverything(failure: SqlError): void {
+    for (const active of [this.open, this.committing]) if (active) this.finish(active, failure);
+    this.open = null;
+    this.committing = null;
+    for (const request of this.waiting.splice(0)) {
+      if (request.kind === "transaction") this.finish({ request, tx: new QueuedTransaction() }, failure);
+      else report(() => request.done(failure));
     }
+  }
+
+  private finish(active: Active, failure: SqlError | null): void {
+    active.tx.end();
+    if (this.host.halted()) return;
+    const { onError, onComplete } = active.request;
+    report(() => (failure ? onError?.(failure) : onComplete?.()));
+  }
+}
+
+function inputs(statements: readonly QueuedStatement[]): Batch["statements"] {
+  return statements.map(({ sql, values }) => ({ sql, values }));
+}
+
+/** Runs an app callback; its exception surfaces without stalling the queue. */
+function report(callback: () => void): void {
+  try {
+    callback();
+  } catch (e) {
+    setTimeout(() => {
+      throw e;
+    });
   }
 }

@@ -41,5 +41,6 @@ export interface BatchReply {
 }
 
 export interface SqlEngine {
-  run(batch: Batch): Promise<BatchReply>;
+  /** Runs the batches in order, each as if alone; one reply per batch. */
+  run(batches: readonly Batch[]): Promise<BatchReply[]>;
 }
