@@ -9,17 +9,29 @@ import { TransactionQueue } from "../../src/platform/shared/TransactionQueue.ts"
 /** The real engine, counting the messages it gets. */
 class CountingEngine implements SqlEngine {
   messages = 0;
-  constructor(private readonly inner: SqlEngine) {}
-  run(batches: readonly Batch[]): Promise<BatchReply[]> {
+  constructor(private readonly inner: InProcessEngine) {}
+  run(batch: Batch): Promise<BatchReply> {
     this.messages += 1;
-    return this.inner.run(batches);
+    return this.inner.run(batch);
+  }
+}
+
+/** An engine that takes many batches in one round trip, as the browser's worker does. */
+class GroupingEngine extends CountingEngine {
+  constructor(private readonly engine: InProcessEngine) {
+    super(engine);
+  }
+  runAll(batches: readonly Batch[]): Promise<BatchReply[]> {
+    this.messages += 1;
+    return this.engine.runAll(batches);
   }
 }
 
 type Outcome = string;
 
-async function queue(): Promise<{ db: TransactionQueue; engine: CountingEngine }> {
-  const engine = new CountingEngine(await InProcessEngine.open());
+async function queue(grouping: boolean): Promise<{ db: TransactionQueue; engine: CountingEngine }> {
+  const inner = await InProcessEngine.open();
+  const engine = grouping ? new GroupingEngine(inner) : new CountingEngine(inner);
   return { db: new TransactionQueue(Promise.resolve(engine)), engine };
 }
 
@@ -40,8 +52,12 @@ function request(db: TransactionQueue, name: string, fn: (tx: SqlTransaction) =>
 }
 
 describe("transactions requested together", () => {
-  it("keep their order, their own outcome and the writes of those before, in fewer messages", async () => {
-    const { db, engine } = await queue();
+  it.each([
+    // One message per transaction would be nine.
+    ["one round trip for many batches", true, 6],
+    ["one batch at a time", false, null],
+  ])("keep their order, their own outcome and the writes of those before, with an engine of %s", async (_name, grouping, fewerThan) => {
+    const { db, engine } = await queue(grouping);
     const log: Outcome[] = [];
     await request(db, "create", (tx) => tx.executeSql("CREATE TABLE rows (id INTEGER PRIMARY KEY, value)"), log);
     const before = engine.messages;
@@ -86,7 +102,6 @@ describe("transactions requested together", () => {
     const values: string[] = [];
     await request(db, "read", (tx) => tx.executeSql("SELECT value FROM rows ORDER BY id", [], (_tx, r) => r.rows.forEach((row) => values.push(String(row.value)))), []);
     expect(values).toEqual(["a", "b", "from a handler", "c", "d"]);
-    // One message per transaction would be nine.
-    expect(engine.messages - before).toBeLessThan(6);
+    if (fewerThan !== null) expect(engine.messages - before).toBeLessThan(fewerThan);
   });
 });

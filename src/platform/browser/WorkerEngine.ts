@@ -31,7 +31,13 @@ export class WorkerEngine implements SqlEngine {
     return engine;
   }
 
-  async run(batches: readonly Batch[]): Promise<BatchReply[]> {
+  async run(batch: Batch): Promise<BatchReply> {
+    const [reply] = await this.runAll([batch]);
+    if (!reply) throw new Error("The store worker sent no reply");
+    return reply;
+  }
+
+  async runAll(batches: readonly Batch[]): Promise<BatchReply[]> {
     const replies = await this.send((id) => ({ id, kind: "run", batches }));
     if (!replies) throw new Error("The store worker sent no reply");
     return replies;

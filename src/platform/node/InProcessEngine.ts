@@ -28,7 +28,11 @@ export class InProcessEngine implements SqlEngine {
     return this.sqlite3.capi.sqlite3_js_db_export(this.db);
   }
 
-  run(batches: readonly Batch[]): Promise<BatchReply[]> {
+  run(batch: Batch): Promise<BatchReply> {
+    return Promise.resolve(this.runner.run(batch));
+  }
+
+  runAll(batches: readonly Batch[]): Promise<BatchReply[]> {
     return Promise.resolve(this.runner.runAll(batches));
   }
 }

@@ -176,7 +176,10 @@ export class TransactionQueue implements SqlDatabase {
 
   private async send(engine: SqlEngine, batches: readonly Batch[]): Promise<BatchReply[]> {
     try {
-      return await engine.run(batches);
+      if (engine.runAll) return await engine.runAll(batches);
+      const replies: BatchReply[] = [];
+      for (const batch of batches) replies.push(await engine.run(batch));
+      return replies;
     } catch (e) {
       const failure = toSqlError(e);
       return batches.map(() => ({ outcomes: [], failure }));

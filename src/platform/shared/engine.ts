@@ -41,6 +41,10 @@ export interface BatchReply {
 }
 
 export interface SqlEngine {
-  /** Runs the batches in order, each as if alone; one reply per batch. */
-  run(batches: readonly Batch[]): Promise<BatchReply[]>;
+  run(batch: Batch): Promise<BatchReply>;
+  /**
+   * Runs the batches in order, each as if alone, one reply per batch: one
+   * round trip for many (the browser's worker). Without it, `run` per batch.
+   */
+  runAll?(batches: readonly Batch[]): Promise<BatchReply[]>;
 }
