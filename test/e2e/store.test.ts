@@ -56,6 +56,16 @@ describe("the browser store", () => {
     expect(await again.page.evaluate(() => storeCheck.get("diary"))).toBe("a saved entry");
   });
 
+  it("compacts outside any transaction, leaving no free page", async () => {
+    const { page } = await launch();
+    await openCheckPage(page);
+    for (let i = 0; i < 40; i++) await page.evaluate((n) => storeCheck.put(`entry ${n}`, "x".repeat(3000)), i);
+    await page.evaluate(() => storeCheck.exec(["DELETE FROM entries"]));
+    expect(await page.evaluate(() => storeCheck.pragma("freelist_count"))).toBeGreaterThan(0);
+    expect(await page.evaluate(() => storeCheck.compact())).toBeNull();
+    expect(await page.evaluate(() => storeCheck.pragma("freelist_count"))).toBe(0);
+  });
+
   it("tells the user when another tab already holds the store", async () => {
     const { context, page } = await launch();
     await openCheckPage(page);

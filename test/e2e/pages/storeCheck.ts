@@ -8,7 +8,9 @@ export interface StoreCheck {
   put(key: string, value: string): Promise<void>;
   get(key: string): Promise<string | null>;
   /** The connection's journal or locking mode, as SQLite reports it. */
-  pragma(name: "journal_mode" | "locking_mode" | "synchronous"): Promise<SqlValue>;
+  pragma(name: "journal_mode" | "locking_mode" | "synchronous" | "freelist_count"): Promise<SqlValue>;
+  /** VACUUM, then the WAL checkpointed and truncated; the failure's message, or null. */
+  compact(): Promise<string | null>;
   /**
    * Runs `count` one-row write transactions, each with a no-op result
    * handler (as the app writes) or without, at full or relaxed durability;
@@ -66,6 +68,11 @@ window.storeCheck = {
     );
     return value;
   },
+  compact: () =>
+    new Promise((resolve) => {
+      if (!db) resolve("no database");
+      else db.runOutsideTransaction(["VACUUM", "PRAGMA wal_checkpoint(TRUNCATE)"], (error) => resolve(error?.message ?? null));
+    }),
   exec: (statements) => run((tx) => statements.forEach((sql) => tx.executeSql(sql))),
   async writeRows(count, withHandler, durability = "full") {
     const handler = withHandler ? () => undefined : undefined;
