@@ -147,6 +147,12 @@ export interface FileStore {
   remove(localAddress: string): Promise<void>;
   /** Reads a stored file as text (quiz documents), or null when it cannot. */
   readText(localAddress: string): Promise<string | null>;
+  /**
+   * The address under which a screen shows a stored file now. The same as
+   * the local address where stored files never move; on iOS the app's
+   * folder moves at every update, so an address stored before points there.
+   */
+  displayAddress(localAddress: string): string;
 }
 
 // ---------------------------------------------------------------------------

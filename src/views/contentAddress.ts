@@ -1,6 +1,7 @@
 // Addresses that come with downloaded content are only ever shown as
 // pictures when they point into the app's own storage, and only ever opened
 // as web pages (http/https) or as stored files: never as script or markup.
+import { platform } from "../platform/index.ts";
 
 const STORAGE_FOLDER = "/.tarnvale/";
 const DEFAULT_PICTURE = "images/default.jpg";
@@ -46,7 +47,7 @@ export function isWebContent(content: string): boolean {
 
 /** What an `<img src>` may show for a stored picture; anything else gets the placeholder picture. */
 export function pictureSource(address: string): string {
-  return isLocalAddress(address) ? address : DEFAULT_PICTURE;
+  return isLocalAddress(address) ? platform.files.displayAddress(address) : DEFAULT_PICTURE;
 }
 
 /** The address as a web address (http/https), or null. */

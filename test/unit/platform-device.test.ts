@@ -135,6 +135,17 @@ describe("downloaded files on the phone", () => {
     expect(device.files.existsNative("/data/user/0/org.tarnvale.mevora/files/.tarnvale/pictures/p.jpg.part")).toBe(false);
   });
 
+  it("shows a file stored before an iOS update from the app's new container folder", async () => {
+    phone("ios");
+    const { currentAddress, locateStorageFolder } = await import("../../src/platform/device/storedFiles.ts");
+    await locateStorageFolder();
+    const before = "capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/0AAA-OLD/Library/NoCloud/.tarnvale/pictures/Kind%C3%A9.jpg";
+    expect(currentAddress(before)).toBe(
+      "capacitor://localhost/_capacitor_file_/var/mobile/Containers/Data/Application/5C8F2B1E-3A4D-4F6B-9E21-7D0A6C3B9F10/Library/NoCloud/.tarnvale/pictures/Kind%C3%A9.jpg",
+    );
+    expect(currentAddress("images/default.jpg")).toBe("images/default.jpg");
+  });
+
   it("touches nothing that is not a stored file of the app's own host", async () => {
     phone("android");
     const { storedPath } = await import("../../src/platform/device/storedFiles.ts");

@@ -43,6 +43,10 @@ export class CacheFileStore implements FileStore {
     }
   }
 
+  displayAddress(address: string): string {
+    return address;
+  }
+
   async readText(address: string): Promise<string | null> {
     try {
       const cache = await caches.open(FILES_CACHE);

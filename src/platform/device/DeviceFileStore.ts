@@ -7,7 +7,7 @@ import { FileTransfer } from "@capacitor/file-transfer";
 import type { DownloadFailure, DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
 import { failureOfStatus } from "../shared/fetchWhole.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
-import { FILES_DIRECTORY, localAddress, nativeUri, storedPath } from "./storedFiles.ts";
+import { currentAddress, FILES_DIRECTORY, localAddress, nativeUri, storedPath } from "./storedFiles.ts";
 
 const PARTIAL_SUFFIX = ".part";
 
@@ -68,6 +68,10 @@ export class DeviceFileStore implements FileStore {
   async remove(address: string): Promise<void> {
     const path = storedPath(address);
     if (path) await removeQuietly(path);
+  }
+
+  displayAddress(address: string): string {
+    return currentAddress(address);
   }
 
   async readText(address: string): Promise<string | null> {

@@ -6,6 +6,7 @@ import type { Settings } from "../interface.ts";
 import { loadSettings } from "../shared/validateSettings.ts";
 import { alertDialog } from "./dialogs.ts";
 import { watchNetwork } from "./network.ts";
+import { locateStorageFolder } from "./storedFiles.ts";
 
 let ready: Promise<boolean> | undefined;
 let loaded: Settings | null = null;
@@ -41,7 +42,7 @@ function hideFromSwitcher(): Promise<void> {
 
 async function start(): Promise<void> {
   await domReady();
-  await Promise.all([hideFromSwitcher(), watchNetwork()]);
+  await Promise.all([hideFromSwitcher(), watchNetwork(), locateStorageFolder()]);
   try {
     loaded = await loadSettings(document.baseURI);
   } catch (e) {

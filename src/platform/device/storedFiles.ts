@@ -51,6 +51,29 @@ export function absolutePath(uri: string): string {
   return uri.startsWith("file://") ? decodeURIComponent(new URL(uri).pathname) : uri;
 }
 
+// The web view's address of the storage folder as it is in this run.
+let currentFolderAddress: string | null = null;
+
+/** Learns where the storage folder is in this run (before the app's first screen). */
+export async function locateStorageFolder(): Promise<void> {
+  try {
+    currentFolderAddress = Capacitor.convertFileSrc(await nativeUri(STORAGE_FOLDER));
+  } catch {
+    currentFolderAddress = null;
+  }
+}
+
+/**
+ * A stored file's address in this run: iOS gives the app a new container
+ * folder at every update, so an address stored before it is moved onto the
+ * current folder. Anything else passes unchanged.
+ */
+export function currentAddress(address: string): string {
+  const path = storedPath(address);
+  if (!path || !currentFolderAddress) return address;
+  return `${currentFolderAddress}/${encodeURI(path.slice(STORAGE_FOLDER.length + 1))}`;
+}
+
 /** The local address under which the web view shows a stored path. */
 export async function localAddress(path: string): Promise<string> {
   return Capacitor.convertFileSrc(await nativeUri(path));

@@ -55,6 +55,10 @@ export class NodeFileStore implements FileStore {
     await unlink(file).catch(() => undefined);
   }
 
+  displayAddress(localAddress: string): string {
+    return localAddress;
+  }
+
   async readText(localAddress: string): Promise<string | null> {
     const file = this.inside(localAddress);
     if (!file) return null;
