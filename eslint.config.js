@@ -18,7 +18,7 @@ const hostProperties = [
 
 // The layers of the app, bottom to top. A file imports from its own layer
 // and the layers below it, never from above (docs/architecture.md).
-export const LAYERS = [
+const LAYERS = [
   { name: "platform", paths: ["src/platform"] },
   { name: "store", paths: ["src/store"] },
   { name: "framework", paths: ["src/common"] },
