@@ -324,10 +324,19 @@ describe("npm run token-service", () => {
     const folder = mkdtempSync(join(tmpdir(), "mevora-key-"));
     folders.push(folder);
     writeFileSync(join(folder, "key.json"), keyJson(fake.tokenUri), { mode: 0o600 });
-    const running = run({ MEVORA_SERVICE_ACCOUNT_KEY_FILE: join(folder, "key.json"), MEVORA_TOKEN_ALLOWED_ORIGINS: APP_ORIGIN });
+    const running = run({
+      MEVORA_SERVICE_ACCOUNT_KEY_FILE: join(folder, "key.json"),
+      MEVORA_TOKEN_ALLOWED_ORIGINS: APP_ORIGIN,
+      MEVORA_TOKEN_PHONE_ORIGINS: "true",
+    });
     const origin = await running.started;
     const health = await fetch(`${origin}/healthz`);
     expect(health.status).toBe(200);
+    const statuses = [];
+    for (const from of [APP_ORIGIN, "capacitor://localhost", "https://localhost", "https://attacker.example"]) {
+      statuses.push((await fetch(`${origin}/token`, { headers: { Origin: from } })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 403]);
     const reply = (await (await fetch(`${origin}/token`, { headers: { Origin: APP_ORIGIN } })).json()) as { access_token: string };
     expect(reply.access_token).toBe("ya29.fake-1");
     running.stop();
@@ -339,6 +348,7 @@ describe("npm run token-service", () => {
   it.each([
     ["a key file inside the project", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY_FILE: join(projectRoot, "package.json") })],
     ["no key at all", (): Record<string, string> => ({})],
+    ["an allowed origin that is an address", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY: keyJson("https://oauth2.googleapis.com/token"), MEVORA_TOKEN_ALLOWED_ORIGINS: `${APP_ORIGIN}/index.html` })],
     ["a key that is not JSON", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY: `{"private_key": "${PRIVATE_PEM.slice(40, 90)}` })],
   ])("refuses to start with %s", async (_name, env) => {
     const running = run(env());
