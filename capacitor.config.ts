@@ -6,7 +6,7 @@ const config: CapacitorConfig = {
   appId: "org.tarnvale.mevora",
   appName: "Mevora",
   webDir: "dist-device",
-  // The release web view is not debuggable and logs nothing of the app.
+  // Only debug builds log and (Capacitor's default) let a debugger into the web view.
   loggingBehavior: "debug",
   server: {
     androidScheme: "https",
@@ -17,11 +17,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
-  },
-  ios: {
-    limitsNavigationsToAppBoundDomains: true,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // fetch() to other origins goes through the phone's own HTTP stack: no
