@@ -1,7 +1,7 @@
 // A quiz document: its points and score bands read by the quiz screen's own
 // readers, and the titles its recommendations name.
 import { BAND_NAMES, bandElement, bandRange, fullScore, type BandName, type RecommendedList, type ScoreRange } from "../../src/models/quiz/bands.ts";
-import { pointsTextCounts } from "../../src/models/quiz/questions.ts";
+import { pointsTextCounts, readPoints, readQuestions } from "../../src/models/quiz/questions.ts";
 import { descendantsNamed, elementChildren, firstNamed, textOf } from "../../src/models/quiz/xmlElements.ts";
 import type { Findings } from "./Findings.ts";
 import { lineOf, readXmlFile } from "./xmlFile.ts";
@@ -58,8 +58,10 @@ function checkBands(doc: Document, file: string, findings: Findings): void {
     }
     ranges.push({ band, range });
   }
-  const full = fullScore(doc);
-  if (full === null) return;
+  const stated = fullScore(doc);
+  if (stated === null) return;
+  // A score the answers can reach above the stated full score needs a band too.
+  const full = Math.max(stated, highestReachableScore(doc));
   for (let i = 0; i < ranges.length; i += 1) {
     for (let j = i + 1; j < ranges.length; j += 1) {
       const a = ranges[i];
@@ -77,6 +79,11 @@ function checkBands(doc: Document, file: string, findings: Findings): void {
   if (uncovered.length > 0 && ranges.length > 0) {
     findings.error("band-gap", { file }, `No band holds the score${uncovered.length === 1 ? "" : "s"} ${describeScores(uncovered)} (of 0 to ${full}), so those results show no recommendation.`, "Make the ranges cover every score from 0 to the highest.");
   }
+}
+
+/** The sum of each question's best choice, as the quiz screen counts points. */
+function highestReachableScore(doc: Document): number {
+  return readQuestions(doc).reduce((sum, question) => sum + Math.max(0, ...question.answer.map((choice) => readPoints(choice.point))), 0);
 }
 
 function describeScores(scores: readonly number[]): string {

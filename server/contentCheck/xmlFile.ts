@@ -11,16 +11,20 @@ export type XmlFile =
 // Only asked after the app's own reader has refused the text, to say where.
 function whereItBreaks(text: string): { line: number | null; reason: string } {
   const bareAmpersand = /&(?!#\d+;|#x[0-9a-fA-F]+;|[A-Za-z_][\w.-]*;)/.exec(text);
+  // The parser wraps what it says in its own words; a content maker needs only its message.
+  let said: string | null = null;
   try {
     new DOMParser({
       onError: (level, message) => {
-        if (level !== "warning") throw new Error(message);
+        if (level === "warning") return;
+        said = message.trim();
+        throw new Error(message);
       },
     }).parseFromString(text, "text/xml");
   } catch (error) {
     const locator: unknown = typeof error === "object" && error !== null && "locator" in error ? error.locator : null;
-    const line = typeof locator === "object" && locator !== null && "lineNumber" in locator && typeof locator.lineNumber === "number" ? locator.lineNumber : null;
-    return { line, reason: error instanceof Error ? error.message : String(error) };
+    const line = typeof locator === "object" && locator !== null && "lineNumber" in locator && typeof locator.lineNumber === "number" && locator.lineNumber > 0 ? locator.lineNumber : null;
+    return { line, reason: said ?? (error instanceof Error ? error.message : String(error)) };
   }
   if (bareAmpersand) {
     return { line: text.slice(0, bareAmpersand.index).split("\n").length, reason: 'a bare "&" (write it as &amp;)' };

@@ -63,6 +63,7 @@ describe("the content check", () => {
     ["a thumbnail that names no file", (d) => renameSync(join(d, "Videos/v1.jpg"), join(d, "Videos/V1.jpg")), [["error", "file-missing", "Videos/config.xml", 3], ["warning", "file-unused", "Videos/V1.jpg", null]]],
     ["a link that names no file", (d) => edit(d, "Blog/config.xml", "<link>consent-guide.pdf", "<link>consent guide.pdf"), [["error", "file-missing", "Blog/config.xml", 3], ["warning", "file-unused", "Blog/consent-guide.pdf", null]]],
     ["bands that leave a gap", (d) => edit(d, "Quizzes/consent.xml", "<lowerpoints>0,1<", "<lowerpoints>0,0<"), [["error", "band-gap", "Quizzes/consent.xml", null]]],
+    ["bands that stop below the score the answers can reach", (d) => edit(d, "Quizzes/consent.xml", "<answer>a,2<", "<answer>a,3<"), [["error", "band-gap", "Quizzes/consent.xml", null]]],
     ["bands that overlap", (d) => edit(d, "Quizzes/consent.xml", "<mediumpoints>2,2<", "<mediumpoints>1,2<"), [["error", "band-overlap", "Quizzes/consent.xml", null]]],
     ["a band bound that is not a plain decimal", (d) => edit(d, "Quizzes/consent.xml", "<highpoints>3,3<", "<highpoints>3,three<"), [["error", "band-bound", "Quizzes/consent.xml", 17], ["error", "band-gap", "Quizzes/consent.xml", null]]],
     ["a recommended title that names nothing", (d) => edit(d, "Quizzes/consent.xml", "<item>Kind words.jpg<", "<item>Kind Words.jpg<"), [["error", "recommended-missing", "Quizzes/consent.xml", 21]]],
