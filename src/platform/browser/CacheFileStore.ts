@@ -16,6 +16,14 @@ export function localAddress(relativePath: string): string | null {
 }
 
 export class CacheFileStore implements FileStore {
+  // Opened once: a sync stores thousands of files into it.
+  private opened: Promise<Cache> | null = null;
+
+  private cache(): Promise<Cache> {
+    this.opened ??= caches.open(FILES_CACHE);
+    return this.opened;
+  }
+
   async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const address = localAddress(relativePath);
     if (!address) return { ok: false, failure: "permanent" };
@@ -24,9 +32,8 @@ export class CacheFileStore implements FileStore {
     if (!reply.ok) return reply;
     try {
       // The server's Content-Type is not believed: the bytes give the type.
-      const stored = await storedFileResponse(reply.body);
-      const cache = await caches.open(FILES_CACHE);
-      await cache.put(address, stored);
+      const stored = storedFileResponse(reply.body);
+      await (await this.cache()).put(address, stored);
       return { ok: true, address };
     } catch {
       // The storage refused it (quota); another run may find room.

@@ -2,8 +2,7 @@
 // body with the type its own bytes give and the headers of a stored file.
 import { SNIFF_BYTES, storedFileHeaders, storedFileType } from "../shared/storedFileType.ts";
 
-export async function storedFileResponse(body: Blob): Promise<Response> {
-  const head = new Uint8Array(await body.slice(0, SNIFF_BYTES).arrayBuffer());
-  const type = storedFileType(head);
-  return new Response(body, { headers: storedFileHeaders(type, body.size) });
+export function storedFileResponse(body: Uint8Array<ArrayBuffer>): Response {
+  const type = storedFileType(body.subarray(0, SNIFF_BYTES));
+  return new Response(body, { headers: storedFileHeaders(type, body.length) });
 }

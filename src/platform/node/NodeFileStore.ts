@@ -42,7 +42,7 @@ export class NodeFileStore implements FileStore {
     try {
       const file = fileURLToPath(address);
       await mkdir(dirname(file), { recursive: true });
-      await writeFile(file, new Uint8Array(await reply.body.arrayBuffer()));
+      await writeFile(file, reply.body);
       return { ok: true, address };
     } catch {
       return { ok: false, failure: "passing" };

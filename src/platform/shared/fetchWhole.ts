@@ -5,7 +5,7 @@
 import type { DownloadFailure } from "../interface.ts";
 
 export type WholeReply =
-  | { readonly ok: true; readonly body: Blob; readonly contentType: string | null }
+  | { readonly ok: true; readonly body: Uint8Array<ArrayBuffer>; readonly contentType: string | null }
   | { readonly ok: false; readonly failure: DownloadFailure };
 
 // Refused credentials or rights are mended in the settings or the account's
@@ -18,6 +18,22 @@ const PASSING_CLIENT_ERRORS = new Set([401, 403, 408, 429]);
  */
 export function failureOfStatus(status: number): DownloadFailure {
   return status >= 400 && status < 500 && !PASSING_CLIENT_ERRORS.has(status) ? "permanent" : "passing";
+}
+
+// A body the server says is small is read by the host in one go: read
+// chunk by chunk, the small files a sync is made of cost more to read than
+// to fetch (measured in Chromium). Its limit is then the time until the
+// whole of it is in, which a line of 10 kB/s still meets within 13 s.
+const READ_AT_ONCE_BYTES = 128 * 1024;
+
+function joined(chunks: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(chunks.reduce((n, chunk) => n + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
 }
 
 export async function fetchWhole(
@@ -39,6 +55,12 @@ export async function fetchWhole(
       await response.body?.cancel().catch(() => undefined);
       return { ok: false, failure: failureOfStatus(response.status) };
     }
+    const contentType = response.headers.get("Content-Type");
+    const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
+    if (length >= 0 && length <= READ_AT_ONCE_BYTES) {
+      rearm();
+      return { ok: true, body: new Uint8Array(await response.arrayBuffer()), contentType };
+    }
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     const reader = response.body?.getReader();
     if (reader) {
@@ -50,7 +72,7 @@ export async function fetchWhole(
       }
     }
     // The whole body or nothing: a cut-off reply has thrown above.
-    return { ok: true, body: new Blob(chunks), contentType: response.headers.get("Content-Type") };
+    return { ok: true, body: joined(chunks), contentType };
   } catch {
     // No reply, a dropped or cut-off connection, the time limit, or the host refusing the request.
     return { ok: false, failure: "passing" };
