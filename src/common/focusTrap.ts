@@ -1,35 +1,10 @@
 // An open menu or sheet keeps the keyboard inside it: everything outside is
 // made inert until it closes, and focus then goes back where it came from.
-
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusables(container: HTMLElement): HTMLElement[] {
-  return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
-}
+import { focusables, keepTabInside } from "../platform/shared/tabRound.ts";
 
 /** The first control inside `container` that takes the keyboard. */
 export function firstFocusable(container: HTMLElement): HTMLElement | null {
   return focusables(container)[0] ?? null;
-}
-
-/** Tab past the last control comes round to the first, Shift+Tab the other way. */
-function wrapTab(container: HTMLElement, event: KeyboardEvent): void {
-  if (event.key !== "Tab") return;
-  // A quick way out stays in the round.
-  const staying = Array.from(document.querySelectorAll<HTMLElement>("[data-always-usable]"));
-  const controls = [...staying, ...focusables(container)];
-  const first = controls[0];
-  const last = controls.at(-1);
-  if (!first || !last) return;
-  const active = document.activeElement;
-  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
-  if (event.shiftKey && (active === first || outside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || outside)) {
-    event.preventDefault();
-    first.focus();
-  }
 }
 
 export interface FocusTrap {
@@ -62,7 +37,7 @@ export function trapFocus(container: HTMLElement, initial: HTMLElement | null = 
     if (!container.hasAttribute("tabindex")) container.tabIndex = -1;
     container.focus();
   }
-  const onKey = (event: KeyboardEvent): void => wrapTab(container, event);
+  const onKey = (event: KeyboardEvent): void => keepTabInside(container, event);
   document.addEventListener("keydown", onKey);
   let released = false;
   const trap: FocusTrap = {

@@ -2,6 +2,7 @@
 // first, as on the phone, before the app hears of it.
 // The dialogs' own style sheet, linked with the page's (the page allows no inline style).
 import "./dialogs.css";
+import { keepTabInside } from "../shared/tabRound.ts";
 
 export interface Layer {
   /** Closes the layer without a choice. */
@@ -23,32 +24,11 @@ function makePageInert(keep: HTMLElement): HTMLElement[] {
   return madeInert;
 }
 
-const CONTROLS = "button:not([disabled]), a[href], input:not([disabled]), textarea, select, [tabindex]:not([tabindex='-1'])";
-
-/** Tab and Shift+Tab go round the top layer's controls (and a control marked to stay usable). */
-function wrapTab(layer: HTMLElement, event: KeyboardEvent): void {
-  if (event.key !== "Tab") return;
-  const staying = Array.from(document.querySelectorAll<HTMLElement>("[data-always-usable]"));
-  const controls = [...staying, ...Array.from(layer.querySelectorAll<HTMLElement>(CONTROLS))];
-  const first = controls[0];
-  const last = controls.at(-1);
-  if (!first || !last) return;
-  const active = document.activeElement;
-  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
-  if (event.shiftKey && (active === first || outside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || outside)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
 export class LayerStack {
   constructor() {
     document.addEventListener("keydown", (event) => {
       const top = this.open.at(-1);
-      if (top) wrapTab(top.element, event);
+      if (top) keepTabInside(top.element, event);
     });
   }
 
