@@ -17,7 +17,7 @@ import { MAX_RESULTS_CAP } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
 import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
-import { isOwnHost, ownHosts } from "./ownHosts.ts";
+import { isOwnHost, ownHosts, requestedHost } from "./ownHosts.ts";
 import { RequestLog } from "./RequestLog.ts";
 import { SealedTokens } from "./SealedTokens.ts";
 
@@ -218,7 +218,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const auth = checkAuthorization(request.headers.authorization, (token) => tokens.isValid(token), credentials);
     // A page elsewhere that reaches this port through a name of its own (DNS
     // rebinding) must not read the account, the settings or a token.
-    if (!isOwnHost(request.headers.host, hosts)) {
+    const named = requestedHost(request.url, request.rawHeaders);
+    if (!named.ok) {
+      log.push({ method: request.method ?? "", path, auth, status: 400, time, foreignHost: true });
+      send(response, errorReply(400, "Bad request: the request names more than one host"), true, false);
+      return;
+    }
+    if (!isOwnHost(named.host, hosts)) {
       log.push({ method: request.method ?? "", path, auth, status: 421, time, foreignHost: true });
       send(response, errorReply(421, "Misdirected request: this server answers only for its own address"), true, false);
       return;

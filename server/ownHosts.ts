@@ -43,3 +43,26 @@ export function ownHosts(boundHost: string, port: number, publicNames: readonly 
 export function isOwnHost(header: string | undefined, hosts: ReadonlySet<string>): boolean {
   return header !== undefined && hosts.has(header.toLowerCase());
 }
+
+export type RequestedHost = { readonly ok: true; readonly host: string | undefined } | { readonly ok: false };
+
+/**
+ * The host a request names. A target in absolute form names it there, and
+ * the Host header is then not believed (RFC 9112, 3.2.2); a request with two
+ * Host headers names none that can be trusted.
+ */
+export function requestedHost(target: string | undefined, rawHeaders: readonly string[]): RequestedHost {
+  const headers: string[] = [];
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === "host") headers.push(rawHeaders[i + 1] ?? "");
+  }
+  if (headers.length > 1) return { ok: false };
+  if (target !== undefined && /^https?:\/\//i.test(target)) {
+    try {
+      return { ok: true, host: new URL(target).host };
+    } catch {
+      return { ok: false };
+    }
+  }
+  return { ok: true, host: headers[0] };
+}

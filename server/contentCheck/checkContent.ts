@@ -1,6 +1,7 @@
 // Checks a content folder laid out as the content server serves it, with
 // the app's own reading rules, and reports what the app would meet.
-import { statSync } from "node:fs";
+import { closeSync, openSync, readSync, statSync } from "node:fs";
+import { SNIFF_BYTES, storedFileType } from "../../src/platform/shared/storedFileType.ts";
 import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
 import { childText } from "../../src/common/sync/xml.ts";
 import { readAccount, type Account } from "./account.ts";
@@ -12,7 +13,6 @@ import { lineOf } from "./xmlFile.ts";
 
 /** Pictures larger than this take long to download and draw on a phone. */
 export const LARGE_PICTURE_BYTES = 1_000_000;
-const PICTURE_TYPES = /^image\/(jpeg|png|gif|webp)$/;
 
 export function checkContent(contentDir: string): Report {
   const findings = new Findings();
@@ -41,12 +41,32 @@ export function checkContent(contentDir: string): Report {
   return reportOf(contentDir, findings.list);
 }
 
-function checkPictureSize(account: Account, entry: DriveFileEntry, findings: Findings): void {
+/** A picture the app shows (by the same reading of its first bytes as the app's file store), and not too large. */
+function checkPicture(account: Account, entry: DriveFileEntry, what: "picture" | "thumbnail", findings: Findings): void {
   const onDisk = account.entry(entry.id);
-  if (!onDisk) return;
+  if (!onDisk || onDisk.kind === "folder") return;
+  const file = account.pathOf(entry.id);
+  if (!storedFileType(readHead(onDisk.absolutePath)).startsWith("image/")) {
+    const problem =
+      what === "picture"
+        ? "Every file of the pictures folder is shown as a picture, but this one is not a JPEG, PNG, GIF, WebP or AVIF picture, so it shows nothing."
+        : "This thumbnail is not a JPEG, PNG, GIF, WebP or AVIF picture, so it shows nothing.";
+    findings.warning("not-a-picture", { file }, problem, what === "picture" ? "Move it out of the pictures folder, or save it as JPEG or PNG." : "Save the thumbnail as JPEG or PNG.");
+    return;
+  }
   const bytes = statSync(onDisk.absolutePath).size;
   if (bytes > LARGE_PICTURE_BYTES) {
-    findings.warning("picture-large", { file: account.pathOf(entry.id) }, `This picture is ${(bytes / 1_000_000).toFixed(1)} MB; pictures over 1 MB are slow to download and to show on a phone.`, "Save it smaller (about 1080 pixels wide, as JPEG) to bring it under 1 MB.");
+    findings.warning("picture-large", { file }, `This picture is ${(bytes / 1_000_000).toFixed(1)} MB; pictures over 1 MB are slow to download and to show on a phone.`, "Save it smaller (about 1080 pixels wide, as JPEG) to bring it under 1 MB.");
+  }
+}
+
+function readHead(path: string): Uint8Array {
+  const head = Buffer.alloc(SNIFF_BYTES);
+  const fd = openSync(path, "r");
+  try {
+    return head.subarray(0, readSync(fd, head, 0, SNIFF_BYTES, 0));
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -61,11 +81,7 @@ function checkPictures(account: Account, list: readonly DriveFileEntry[], findin
     }
     titles.add(entry.title);
     paths.use(entry.title);
-    if (onDisk && !PICTURE_TYPES.test(onDisk.mimeType)) {
-      findings.warning("not-a-picture", { file: account.pathOf(entry.id) }, "Every file of the pictures folder is shown as a picture, but this one is not a JPEG, PNG, GIF or WebP picture.", "Move it out of the pictures folder, or save it as JPEG or PNG.");
-    } else {
-      checkPictureSize(account, entry, findings);
-    }
+    checkPicture(account, entry, "picture", findings);
   }
   paths.report(list[0] ? account.pathOf(list[0].id).replace(/\/[^/]*$/, "") : "", findings);
   return titles;
@@ -74,7 +90,7 @@ function checkPictures(account: Account, list: readonly DriveFileEntry[], findin
 function checkThumb(account: Account, list: readonly DriveFileEntry[], item: Element, file: string, line: number | null, folderName: string, findings: Findings): void {
   const thumb = childText(item, "thumb");
   const entry = checkNamesFile(list, thumb, "thumbnail", { file, line }, folderName, findings);
-  if (entry) checkPictureSize(account, entry, findings);
+  if (entry) checkPicture(account, entry, "thumbnail", findings);
 }
 
 function checkVideos(account: Account, folderName: string, list: readonly DriveFileEntry[], findings: Findings): Set<string> {

@@ -22,6 +22,9 @@ export function checkQuizDocument(path: string, file: string, titles: KnownTitle
     return;
   }
   const doc = read.document;
+  if (descendantsNamed(doc, "question").length === 0) {
+    findings.warning("quiz-no-questions", { file }, "The quiz has no <question>, so it shows nothing to answer and always scores 0.", "Add the questions, each with its <title>, <choices> and <answer>.");
+  }
   checkPoints(doc, file, findings);
   checkBands(doc, file, findings);
   for (const band of BAND_NAMES) {

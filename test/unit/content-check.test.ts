@@ -74,7 +74,9 @@ describe("the content check", () => {
     ["an unsupported list holding the content version", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,2027.1"), [["warning", "version-own", "config.xml", 4]]],
     ["an unsupported list holding the current app", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,1.5"), [["warning", "version-current-app", "config.xml", 4]]],
     ["a file that no document names", (d) => cpSync(join(d, "Videos/v1.jpg"), join(d, "Videos/old.jpg")), [["warning", "file-unused", "Videos/old.jpg", null]]],
-    ["a picture too large for a phone", (d) => writeFileSync(join(d, "Inspiration/Big.jpg"), Buffer.alloc(1_200_000)), [["warning", "picture-large", "Inspiration/Big.jpg", null]]],
+    ["a picture too large for a phone", (d) => writeFileSync(join(d, "Inspiration/Big.jpg"), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_200_000)])), [["warning", "picture-large", "Inspiration/Big.jpg", null]]],
+    ["a picture that is a page in disguise", (d) => writeFileSync(join(d, "Inspiration/Trick.jpg"), "<html><script>alert(1)</script></html>"), [["warning", "not-a-picture", "Inspiration/Trick.jpg", null]]],
+    ["a quiz without questions", (d) => writeFileSync(join(d, "Quizzes/consent.xml"), readFileSync(join(d, "Quizzes/consent.xml"), "utf8").replaceAll("question>", "note>")), [["warning", "quiz-no-questions", "Quizzes/consent.xml", null]]],
     ["a link that is not https", (d) => edit(d, "Videos/config.xml", "https://video.example", "http://video.example"), [["warning", "link-not-https", "Videos/config.xml", 3]]],
   ];
 

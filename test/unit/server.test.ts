@@ -439,6 +439,27 @@ describe("answering only for its own address", () => {
       expect(page.items.find((item) => item.title === "a.jpg")?.webContentLink).toMatch(new RegExp(`^http://${host.toLowerCase()}/uc\\?id=`));
     }
   });
+
+  it.each([
+    ["a target naming another host under its own Host", 421, (port: number) => ({ path: "http://attacker.example/settings.json", headers: ["Host", `127.0.0.1:${port}`] })],
+    ["a target naming itself under a foreign Host", 200, (port: number) => ({ path: `http://127.0.0.1:${port}/settings.json`, headers: ["Host", "attacker.example"] })],
+    ["two Host headers, its own first", 400, (port: number) => ({ path: "/settings.json", headers: ["Host", `127.0.0.1:${port}`, "Host", "attacker.example"] })],
+  ])("answers %s with %i", async (_name, status, requestOf) => {
+    const server = await serve(folderWith(sevenItems));
+    const { path, headers } = requestOf(server.port);
+    const reply = await new Promise<{ status: number; body: string }>((done, fail) => {
+      const outgoing = request({ host: "127.0.0.1", port: server.port, path, method: "GET", headers, setHost: false }, (response) => {
+        let body = "";
+        response.setEncoding("utf8");
+        response.on("data", (chunk: string) => (body += chunk));
+        response.on("end", () => done({ status: response.statusCode ?? 0, body }));
+      });
+      outgoing.on("error", fail);
+      outgoing.end();
+    });
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.body).not.toContain("downloadPassword");
+  });
 });
 
 describe("bounded state", () => {
