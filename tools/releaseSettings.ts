@@ -40,6 +40,8 @@ export function releaseProblems(settings: Readonly<Record<string, unknown>>): st
   }
   const host = settings["paypalHost"];
   if (typeof host === "string" && isLoopback(host.replace(/:\d+$/, ""))) problems.push(`paypalHost points at this machine ("${host}")`);
+  // The payment provider's test site takes no real donations.
+  if (typeof host === "string" && /(^|\.)sandbox\./i.test(host)) problems.push(`paypalHost is the payment provider's test site ("${host}")`);
   if (settings["downloadUser"] === SAMPLE_CREDENTIALS.downloadUser && settings["downloadPassword"] === SAMPLE_CREDENTIALS.downloadPassword) {
     problems.push("downloadUser and downloadPassword are the local content server's sample credentials");
   }

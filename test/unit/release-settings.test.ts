@@ -27,6 +27,7 @@ describe("the release build's settings check", () => {
     ["a loopback number", { driveDocsOrigin: "https://127.0.0.2" }, "driveDocsOrigin points at this machine"],
     ["IPv6 loopback", { driveApiBase: "https://[::1]:8080" }, "driveApiBase points at this machine"],
     ["the sample credentials", { downloadUser: "mevora", downloadPassword: "local-preview" }, "sample credentials"],
+    ["the payment test site", { paypalHost: "www.sandbox.paypal.com" }, "paypalHost is the payment provider's test site"],
   ])("refuses %s", (_name, change, problem) => {
     const problems = releaseProblems({ ...RELEASE, ...change });
     expect(problems).toHaveLength(1);
