@@ -9,6 +9,10 @@ import { readShape } from "./storeShape.ts";
 
 // Deleted rows leave no text behind in free pages (the diary above all).
 const CONNECTION_SETUP = ["PRAGMA secure_delete = ON"];
+// A run that was killed after a delete and before its log was emptied left
+// older copies of the deleted row's page in the write-ahead log: the first
+// thing after opening is to copy the log into the database and empty it.
+const EMPTY_LOG_AT_OPEN = ["PRAGMA wal_checkpoint(TRUNCATE)"];
 
 class UpgradeFailed extends Error {}
 
@@ -73,7 +77,7 @@ export class PreparedDatabase implements SqlDatabase {
     raw.transaction(
       prepare,
       (error) => this.settle({ failed: error }),
-      () => this.settle("ready"),
+      () => raw.runOutsideTransaction(EMPTY_LOG_AT_OPEN, () => this.settle("ready")),
     );
   }
 

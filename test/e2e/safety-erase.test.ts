@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialogs } from "./harness.ts";
+import { dialogs, launchBrowser } from "./harness.ts";
+import type { StoreCheck } from "./pages/storeCheck.ts";
 import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
 
 // A deleted diary entry and an erased My Matters leave none of their text in
@@ -9,6 +10,9 @@ import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
 
 const KEPT = "KEPTMARKER-blue-notebook";
 const DELETED = "DELETEDMARKER-he-took-my-phone";
+const CUT_OFF = "CUTOFFMARKER-the-app-was-killed";
+
+declare const storeCheck: StoreCheck;
 
 let app: MyMattersApp;
 let page: Page;
@@ -84,5 +88,23 @@ describe("no trace in the store's files", () => {
     expect(await markersInStore([KEPT])).toEqual([]);
     await openAt(page, app.server.origin, "my-diary", "#diary-text");
     expect(await page.locator(".diary-item").count()).toBe(0);
+  });
+
+  it("after a run killed between a delete and the emptying of the log", async () => {
+    // The store as such a run leaves it: an entry written, then deleted in a
+    // later transaction, and the write-ahead log never emptied.
+    await page.goto(`${app.server.origin}/test/e2e/pages/store.html?db=tarnvale`);
+    await page.locator("#status[data-ready=true]").waitFor();
+    await page.evaluate(async (marker) => {
+      await storeCheck.exec(["PRAGMA secure_delete = ON", `INSERT INTO mydiary (description, time, date) VALUES ('${marker}', '10:00 AM', '2026-12-24')`]);
+      await storeCheck.exec(["PRAGMA secure_delete = ON", `DELETE FROM mydiary WHERE description = '${marker}'`]);
+    }, CUT_OFF);
+    const { userDataDir } = app.browser;
+    await app.browser.kill();
+    app.browser = await launchBrowser({ userDataDir });
+    page = app.page();
+    // The next start empties the log before anything else.
+    await openAt(page, app.server.origin, "my-diary", "#diary-text");
+    expect(await markersInStore([CUT_OFF])).toEqual([]);
   });
 });
