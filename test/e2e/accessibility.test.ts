@@ -2,8 +2,8 @@
 // serious or critical finding fails, and so does a control under 44 x 44.
 import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { answerOutsidePages } from "./library-app.ts";
+import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { openApp } from "./library-app.ts";
 import { TOUR, undersizedControls } from "./screen-tour.ts";
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -35,11 +35,7 @@ describe.each([
 
   beforeAll(async () => {
     server = await startServer({});
-    browser = await launchBrowser({ viewport, bypassCSP: true });
-    await answerOutsidePages(browser.context);
-    await browser.page.goto(`${server.origin}/`);
-    await dialogs(browser.page).click("OK", "Notification");
-    await browser.page.locator(".screen-home").waitFor();
+    browser = await openApp(server, { viewport, bypassCSP: true });
   });
   afterAll(async () => {
     await browser?.close();

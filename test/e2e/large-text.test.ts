@@ -3,8 +3,8 @@
 // and its buttons stay at least 44 by 44 pixels.
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { answerOutsidePages } from "./library-app.ts";
+import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { openApp } from "./library-app.ts";
 import { DOUBLED_TEXT_PX, largeTextProfile, TOUR, undersizedControls } from "./screen-tour.ts";
 
 interface Misfit {
@@ -18,11 +18,7 @@ describe("text at 200 %", () => {
 
   beforeAll(async () => {
     server = await startServer({});
-    browser = await launchBrowser({ userDataDir: largeTextProfile() });
-    await answerOutsidePages(browser.context);
-    await browser.page.goto(`${server.origin}/`);
-    await dialogs(browser.page).click("OK", "Notification");
-    await browser.page.locator(".screen-home").waitFor();
+    browser = await openApp(server, { userDataDir: largeTextProfile() });
   });
   afterAll(async () => {
     await browser?.close();

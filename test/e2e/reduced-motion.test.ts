@@ -1,7 +1,8 @@
 // Someone who asks the system for less motion gets the viewer's fades as
 // instant changes; everyone else still sees them fade.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { openApp } from "./library-app.ts";
 
 describe("reduced motion", () => {
   let server: ContentServer;
@@ -9,10 +10,7 @@ describe("reduced motion", () => {
 
   beforeAll(async () => {
     server = await startServer({});
-    browser = await launchBrowser();
-    await browser.page.goto(`${server.origin}/`);
-    await dialogs(browser.page).click("OK", "Notification");
-    await browser.page.locator(".screen-home").waitFor();
+    browser = await openApp(server);
   });
   afterAll(async () => {
     await browser?.close();
