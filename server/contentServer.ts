@@ -1,6 +1,5 @@
 import { readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { appFileReply } from "./appFiles.ts";
 import {
@@ -17,6 +16,7 @@ import { MAX_RESULTS_CAP } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
 import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
+import { listen } from "./listen.ts";
 import { isOwnHost, ownHosts, requestedHost } from "./ownHosts.ts";
 import { RequestLog } from "./RequestLog.ts";
 import { SealedTokens } from "./SealedTokens.ts";
@@ -274,15 +274,8 @@ export async function startContentServer(options: ContentServerOptions): Promise
       response.destroy();
     });
   });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", fail);
-      done();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
-  baseOrigin = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+  const { port, origin } = await listen(server, options.port ?? 0, host);
+  baseOrigin = origin;
   hosts = ownHosts(host, port, options.publicNames);
 
   return {

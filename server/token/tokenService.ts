@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { listen } from "../listen.ts";
 import { DriveTokenSource, TokenEndpointError } from "./DriveTokenSource.ts";
 import { RateLimiter } from "./RateLimiter.ts";
 import type { ServiceAccountKey } from "./serviceAccountKey.ts";
@@ -128,17 +128,10 @@ export async function startTokenService(options: TokenServiceOptions): Promise<T
   });
   server.keepAliveTimeout = 5000;
   const host = options.host ?? "127.0.0.1";
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port ?? 0, host, () => {
-      server.off("error", fail);
-      done();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const { port, origin } = await listen(server, options.port ?? 0, host);
   let closing: Promise<void> | null = null;
   return {
-    origin: `http://${host.includes(":") ? `[${host}]` : host}:${port}`,
+    origin,
     port,
     close() {
       closing ??= new Promise<void>((done, fail) => {
