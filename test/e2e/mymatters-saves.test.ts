@@ -35,23 +35,28 @@ async function openList(page: Page, origin: string): Promise<void> {
   await page.locator("#add-list-input").waitFor();
 }
 
+// A new entry and an edit type, save and show the same way.
+const DIARY: Omit<MyMattersWrite, "name" | "open"> = {
+  what: "entry",
+  type: (page, text) => page.fill("#diary-text", text),
+  save: (page) => page.click("#save-diary"),
+  confirmed: (page, text) => page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).waitFor({ state: "attached" }),
+  typed: (page) => page.inputValue("#diary-text"),
+  async stored(page, origin, text) {
+    await openAt(page, origin, "my-diary", "#diary-text");
+    await page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).first().waitFor({ state: "attached", timeout: 10_000 });
+  },
+};
+
 const WRITES: readonly MyMattersWrite[] = [
   {
     name: "a diary entry",
-    what: "entry",
+    ...DIARY,
     open: (page, origin) => openAt(page, origin, "my-diary", "#diary-text"),
-    type: (page, text) => page.fill("#diary-text", text),
-    save: (page) => page.click("#save-diary"),
-    confirmed: (page, text) => page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).waitFor({ state: "attached" }),
-    typed: (page) => page.inputValue("#diary-text"),
-    async stored(page, origin, text) {
-      await openAt(page, origin, "my-diary", "#diary-text");
-      await page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).first().waitFor({ state: "attached", timeout: 10_000 });
-    },
   },
   {
     name: "a diary edit",
-    what: "entry",
+    ...DIARY,
     async open(page, origin) {
       await openAt(page, origin, "my-diary", "#diary-text");
       const first = `To be edited ${Date.now()}`;
@@ -59,14 +64,6 @@ const WRITES: readonly MyMattersWrite[] = [
       await page.click("#save-diary");
       await page.locator(".diary-item .diary-full", { hasText: first }).click();
       await expect.poll(() => page.inputValue("#diary-text")).toBe(first);
-    },
-    type: (page, text) => page.fill("#diary-text", text),
-    save: (page) => page.click("#save-diary"),
-    confirmed: (page, text) => page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).waitFor({ state: "attached" }),
-    typed: (page) => page.inputValue("#diary-text"),
-    async stored(page, origin, text) {
-      await openAt(page, origin, "my-diary", "#diary-text");
-      await page.locator(".diary-item .diary-full", { hasText: text.slice(0, 40) }).first().waitFor({ state: "attached", timeout: 10_000 });
     },
   },
   {
