@@ -12,7 +12,7 @@ export interface Settings {
   readonly contactEmail: string;
   readonly paypalHost: string;
   readonly paypalButtonId: string;
-  /** The neutral page the quick exit leaves to (browser build). */
+  /** The neutral page the quick exit leaves to (the browser build, and the iPhone's system browser). */
   readonly quickExitUrl: string;
   /** Seconds a download may stay silent before it counts as failed; 30 when absent. */
   readonly downloadStallSeconds?: string;
@@ -182,6 +182,14 @@ export interface NetworkShareRequest {
   readonly imageLink: string | null;
 }
 
+/**
+ * Each request reports once, when its composer or sheet has closed. E-mail:
+ * success once the composer closed (the phone's composers tell no sent mail
+ * from a cancelled one; the browser's sheet reports its Cancel as failure),
+ * failure when none could be shown. Facebook and Twitter: failure when the
+ * network's app or account is missing or the post could not be handed over;
+ * a sheet the person closed without posting is no failure.
+ */
 export interface SharingService {
   email(request: EmailRequest, onSuccess: () => void, onFailure: () => void): void;
   facebook(request: NetworkShareRequest, onSuccess: () => void, onFailure: () => void): void;
@@ -200,7 +208,9 @@ export interface Platform {
   /**
    * Leaves at once for somewhere neutral, before any pending work: the
    * browser replaces the page by the `quickExitUrl` setting with no
-   * referrer; the phone goes to its home screen. Unsaved input is dropped.
+   * referrer; Android ends the app (its home screen shows); iOS opens that
+   * page in the system browser and leaves the app blank and closed behind
+   * it. Unsaved input is dropped.
    */
   quickExit(): void;
   /**

@@ -7,8 +7,9 @@ import { extname, join, resolve } from "node:path";
 import type { Page, Route } from "playwright-core";
 import { NativeDevice, type NativeDeviceOptions } from "../device/native/NativeDevice.ts";
 import { nativeFetch } from "../device/native/nativeHttp.ts";
-import { launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { dialogs, launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { startContentServer, type FaultRule } from "../../server/contentServer.ts";
+import type { Settings } from "../../src/platform/interface.ts";
 
 export const DIST_DEVICE_TEST = resolve(import.meta.dirname, "../../dist-device-test");
 
@@ -46,6 +47,8 @@ export interface PhoneAppOptions extends Omit<NativeDeviceOptions, "platform"> {
   readonly contentDir?: string;
   /** Faults the content account shows from the first launch on. */
   readonly contentFaults?: readonly FaultRule[];
+  /** Settings of the app's own beyond the content account's addresses. */
+  readonly settings?: Partial<Settings>;
 }
 
 /** The web view's file path: the stored file a `_capacitor_file_` address names. */
@@ -78,7 +81,7 @@ export async function openPhoneApp(options: PhoneAppOptions = {}): Promise<Phone
   for (const fault of options.contentFaults ?? []) content.faults.add(fault);
   const appServer = await startServer({
     appDir: DIST_DEVICE_TEST,
-    settings: { driveApiBase: content.origin, driveDocsOrigin: content.origin, tokenUrl: `${content.origin}/token` },
+    settings: { ...options.settings, driveApiBase: content.origin, driveDocsOrigin: content.origin, tokenUrl: `${content.origin}/token` },
   });
   const browser = await launchBrowser();
   const { context, page } = browser;
@@ -117,26 +120,19 @@ export async function openPhoneApp(options: PhoneAppOptions = {}): Promise<Phone
   };
 }
 
-/** Answers the native dialog with this message's button. */
-export async function answerDialog(device: NativeDevice, button: string, message?: string): Promise<string> {
-  for (;;) {
-    const dialog = await device.waitForDialog();
-    if (message === undefined || dialog.message === message) {
-      dialog.press(button);
-      return dialog.message;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** The first launch's notice, in the page as every dialog of the app. */
+export const FIRST_LAUNCH_NOTICE = { title: "Notification", message: "Downloading content please wait..." } as const;
+
+/** Waits for the app's dialog with this title and message and presses `button` on it. */
+export async function answerDialog(app: PhoneApp, button: string, title: string, message: string): Promise<void> {
+  const dialog = app.page.getByRole("alertdialog", { name: title, exact: true }).filter({ hasText: message });
+  await dialog.getByRole("button", { name: button, exact: true }).click({ timeout: 45_000 });
 }
 
 /** Waits for the home screen; the first launch's download notice is answered on the way. */
 export async function waitForPhoneHome(app: PhoneApp): Promise<void> {
   const home = app.page.locator(".screen-home");
-  const notice = "Downloading content please wait...";
-  const answered = (async () => {
-    const dialog = await app.device.waitForDialog();
-    if (dialog.message === notice) dialog.press("OK");
-  })();
-  await Promise.race([home.waitFor({ timeout: 45_000 }), answered]);
   await home.waitFor({ timeout: 45_000 });
+  const notice = dialogs(app.page).locator(FIRST_LAUNCH_NOTICE.title);
+  if (await notice.isVisible()) await dialogs(app.page).click("OK", FIRST_LAUNCH_NOTICE.title);
 }

@@ -44,11 +44,12 @@ describe("the phone app's screens on Android", () => {
     expect(attachment?.type).toBe("absolute");
     expect(attachment?.path.startsWith(`${ANDROID_FILES}/pictures/`)).toBe(true);
     expect(app.device.files.readNative(attachment?.path ?? "")).not.toBeNull();
+    (await app.device.waitForSheet("mail")).finish();
   });
 
   it("says the account is missing when Facebook's app is not on the phone", async () => {
     await page.locator("#sharewithFB").click();
-    expect(await answerDialog(app.device, "OK", "Unable to find account")).toBe("Unable to find account");
+    await answerDialog(app, "OK", "Error", "Unable to find account");
     expect(app.device.callsOf("Share", "share")).toHaveLength(0);
   });
 
@@ -58,7 +59,9 @@ describe("the phone app's screens on Android", () => {
     const post = app.device.callsOf("Share", "share")[0] ?? {};
     const [file] = post["files"] as string[];
     expect(file?.startsWith(`file://${ANDROID_FILES}/pictures/`)).toBe(true);
-    expect(app.device.openDialogs()).toHaveLength(0);
+    (await app.device.waitForSheet("share")).finish("com.twitter.android");
+    await expect.poll(() => page.locator("#shareItModal .share-spinner").count()).toBe(0);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
   });
 
   it("hands a stored PDF article to the file opener with its native path and type", async () => {

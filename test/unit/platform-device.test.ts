@@ -1,10 +1,11 @@
 // The phone build's platform layer in Node, on the plugin doubles and the
 // stand-in native side (real SQLite, real files, real HTTP on loopback).
+import { rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlResultSet } from "../../src/platform/interface.ts";
-import { NativeDevice, type DevicePlatform } from "../device/native/NativeDevice.ts";
+import { NativeDevice, type DevicePlatform, type NativeDeviceOptions } from "../device/native/NativeDevice.ts";
 
 const APP_PAGE = { android: "https://localhost/index.html", ios: "capacitor://localhost/index.html" } as const;
 const TOKEN = JSON.stringify({ access_token: "ya29.short", expires_in: 3600 });
@@ -28,7 +29,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 let device: NativeDevice;
 
 /** A fresh phone of that kind, with the page's globals of its web view. */
-function phone(platform: DevicePlatform, options: { missingPlugins?: string[]; installedApps?: string[] } = {}): NativeDevice {
+function phone(platform: DevicePlatform, options: Omit<NativeDeviceOptions, "platform"> = {}): NativeDevice {
   vi.resetModules();
   device = new NativeDevice({ platform, ...options });
   const page = new URL(APP_PAGE[platform]);
@@ -157,23 +158,6 @@ describe("downloaded files on the phone", () => {
 });
 
 describe("the phone's services when a plugin fails", () => {
-  it("still calls back when the dialog plugin is missing: an alert as dismissed, a confirm as no choice", async () => {
-    phone("android", { missingPlugins: ["Dialog"] });
-    const { alertDialog, confirmDialog } = await import("../../src/platform/device/dialogs.ts");
-    await new Promise<void>((resolve) => alertDialog("Hi", resolve, "Notification", "OK"));
-    expect(await new Promise<number>((resolve) => confirmDialog("Sure?", resolve, "Confirm", ["Confirm", "Cancel"]))).toBe(0);
-  });
-
-  it("maps the native confirm's two buttons to positions 1 and 2", async () => {
-    phone("ios");
-    const { confirmDialog } = await import("../../src/platform/device/dialogs.ts");
-    const answer = new Promise<number>((resolve) => confirmDialog("Delete?", resolve, "Confirm", ["Confirm", "Cancel"]));
-    const dialog = await device.waitForDialog();
-    expect(dialog.buttons).toEqual(["Confirm", "Cancel"]);
-    dialog.press("Cancel");
-    expect(await answer).toBe(2);
-  });
-
   it.each([
     ["/token", TOKEN],
     ["/broken", null],
@@ -188,18 +172,68 @@ describe("the phone's services when a plugin fails", () => {
     expect(outcome).toEqual(expected === null ? null : JSON.parse(expected));
   });
 
-  it("fails a Facebook post when its app is missing and hands a Twitter post with its image to the share sheet", async () => {
-    phone("android", { installedApps: ["com.twitter.android"] });
+});
+
+describe("sharing on the phone, reported once the sheet or composer has closed", () => {
+  type Person = "finishes" | "cancels" | "fails" | null;
+
+  /** A stored picture on the phone, for a post or an attachment. */
+  async function storedPicture(): Promise<string> {
     const { DeviceFileStore } = await import("../../src/platform/device/DeviceFileStore.ts");
     const stored = await new DeviceFileStore().download({ url: `${origin}/file.txt`, relativePath: "pictures/p.jpg", headers: {}, stallMs: 5000 });
     if (!stored.ok) throw new Error("download failed");
+    return stored.address;
+  }
+
+  /** Runs a request; while its sheet is up nothing is reported, then the person acts on it. */
+  async function outcome(request: (onSuccess: () => void, onFailure: () => void) => void, sheet: "share" | "mail", person: Person): Promise<string> {
+    let reported: string | null = null;
+    const done = new Promise<string>((resolve) =>
+      request(
+        () => resolve((reported = "success")),
+        () => resolve((reported = "failure")),
+      ),
+    );
+    if (person === null) return done;
+    const open = await device.waitForSheet(sheet);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(reported).toBeNull();
+    if (person === "finishes") open.finish();
+    else if (person === "cancels") open.cancel();
+    else open.fail();
+    return done;
+  }
+
+  it.each([
+    ["posts on Twitter", "android", "twitter", "finishes", "success"],
+    // Closing the sheet is no missing account: the sheet's only failure would say there is none.
+    ["closes the Twitter sheet without posting", "ios", "twitter", "cancels", "success"],
+    ["meets an error in the Twitter sheet", "ios", "twitter", "fails", "failure"],
+    ["has no Facebook app", "android", "facebook", null, "failure"],
+  ] as const)("posts when the person %s", async (_case, platform, network, person, expected) => {
+    phone(platform, { installedApps: ["com.twitter.android", "twitter://"] });
+    const image = await storedPicture();
     const { sharing } = await import("../../src/platform/device/sharing.ts");
-    const share = (network: "facebook" | "twitter") =>
-      new Promise<string>((resolve) => sharing[network]({ message: "Kind words", image: stored.address, url: null, imageLink: null }, () => resolve("success"), () => resolve("failure")));
-    expect(await share("facebook")).toBe("failure");
-    expect(await share("twitter")).toBe("success");
-    expect(device.callsOf("Share", "share")).toEqual([
-      { text: "Kind words", files: ["file:///data/user/0/org.tarnvale.mevora/files/.tarnvale/pictures/p.jpg"], dialogTitle: "Twitter" },
-    ]);
+    const request = { message: "Kind words", image, url: null, imageLink: null };
+    expect(await outcome((ok, fail) => sharing[network](request, ok, fail), "share", person)).toBe(expected);
+    const files = device.callsOf("Share", "share").map((post) => post["files"]);
+    expect(files).toEqual(network === "twitter" ? [[device.files.uriOf(device.files.nativePath(".tarnvale/pictures/p.jpg", "LIBRARY_NO_CLOUD"))]] : []);
+  });
+
+  it.each([
+    ["sends from the composer", "android", {}, false, "finishes", "success"],
+    // Neither composer tells the app a cancelled mail from a sent one.
+    ["cancels the composer", "ios", {}, false, "cancels", "success"],
+    ["has no mail app on Android", "android", { mailApp: false }, false, null, "failure"],
+    ["has no mail account on iOS", "ios", { mailAccount: false }, false, null, "failure"],
+    ["no longer has the attached file", "ios", {}, true, null, "failure"],
+  ] as const)("mails when the person %s", async (_case, platform, apps, fileGone, person, expected) => {
+    phone(platform, apps);
+    const attachment = await storedPicture();
+    if (fileGone) rmSync(device.files.diskPath(decodeURIComponent(new URL(attachment).pathname.replace("/_capacitor_file_", ""))));
+    const { sharing } = await import("../../src/platform/device/sharing.ts");
+    const request = { body: "Hello<br>", subject: "Hi", to: null, cc: null, bcc: null, attachment };
+    expect(await outcome((ok, fail) => sharing.email(request, ok, fail), "mail", person)).toBe(expected);
+    expect(device.openSheets()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The browser's e-mail composer: a sheet showing the request, with "Send"
 // (hands it to the mail app) and "Cancel".
 import type { EmailRequest } from "../interface.ts";
-import { layers, type Layer } from "./LayerStack.ts";
+import { layers, type Layer } from "../shared/LayerStack.ts";
 import { hasExited } from "../shared/lifecycle.ts";
 import { mailtoAddress } from "./mailtoAddress.ts";
 import { safeBodyFragment } from "./safeBodyHtml.ts";

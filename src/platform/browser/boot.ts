@@ -3,7 +3,7 @@
 import type { Settings } from "../interface.ts";
 import { loadSettings } from "../shared/validateSettings.ts";
 import { restrictConnections } from "./contentPolicy.ts";
-import { Dialog } from "./Dialog.ts";
+import { Dialog } from "../shared/Dialog.ts";
 import { startServiceWorker } from "./serviceWorker.ts";
 
 function domReady(): Promise<void> {

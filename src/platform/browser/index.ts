@@ -3,14 +3,15 @@
 import type { Platform } from "../interface.ts";
 import { currentSettings, ready, settingsIfLoaded } from "./boot.ts";
 import { CacheFileStore } from "./CacheFileStore.ts";
-import { Dialog } from "./Dialog.ts";
+import { Dialog } from "../shared/Dialog.ts";
 import { closeApp } from "../shared/closeApp.ts";
-import { layers } from "./LayerStack.ts";
+import { layers } from "../shared/LayerStack.ts";
 import { hasExited, whileRunning } from "../shared/lifecycle.ts";
 import { openBrowserDatabase } from "./openBrowserDatabase.ts";
 import { parseXml } from "../shared/domParseXml.ts";
 import { quickExit } from "./quickExit.ts";
 import { sharing } from "./sharing.ts";
+import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { openInNewWindow } from "./windows.ts";
 
 // Escape is the back key here. As on the phone, it first closes an open dialog.
@@ -61,7 +62,7 @@ export const platform: Platform = {
   settings: currentSettings,
 
   openDatabase: openBrowserDatabase,
-  files: new CacheFileStore(),
+  files: stopsAtExit(new CacheFileStore()),
   parseXml,
 
   getDriveAccessToken(onSuccess, onFailure) {

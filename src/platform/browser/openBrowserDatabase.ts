@@ -1,7 +1,7 @@
 // The store in the browser: SQLite in a worker, the WebSQL-shaped queue here.
 import type { DatabaseOptions, SqlDatabase } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
-import { Dialog } from "./Dialog.ts";
+import { Dialog } from "../shared/Dialog.ts";
 import { hasExited } from "../shared/lifecycle.ts";
 import { StoreOpenError, WorkerEngine } from "./WorkerEngine.ts";
 

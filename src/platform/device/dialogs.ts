@@ -1,24 +1,31 @@
-// Alert and confirm through the native dialogs. The callback always comes:
-// when the plugin is missing or fails, an alert counts as dismissed and a
-// confirm as closed without a choice (0), so no flow waits forever.
-import { Dialog } from "@capacitor/dialog";
-import { whileRunning } from "../shared/lifecycle.ts";
+// Alert and confirm on the phone are the app's own dialogs in the page, as in
+// the browser build. A native dialog sits above the web view and so above
+// the quick exit, and a touch outside it only cancels it: leaving would take
+// two taps. In the page, "Quick exit" stays above every dialog.
+import { Dialog } from "../shared/Dialog.ts";
+import { layers } from "../shared/LayerStack.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 
 export function alertDialog(message: string, done: () => void, title: string, buttonLabel: string): void {
-  const finish = whileRunning(done);
-  Dialog.alert({ title, message, buttonTitle: buttonLabel }).then(finish, finish);
+  new Dialog(title, message, [buttonLabel], () => done()).show();
 }
 
-/**
- * The native confirm has two buttons, OK and Cancel: the first label goes on
- * OK (position 1), the second on Cancel (position 2). Every confirm the app
- * asks has two labels.
- */
 export function confirmDialog(message: string, done: (buttonIndex: number) => void, title: string, buttonLabels: readonly string[]): void {
-  const finish = whileRunning(done);
-  const [okLabel = "OK", cancelLabel = "Cancel"] = buttonLabels;
-  Dialog.confirm({ title, message, okButtonTitle: okLabel, cancelButtonTitle: cancelLabel }).then(
-    ({ value }) => finish(value ? 1 : 2),
-    () => finish(0),
-  );
+  new Dialog(title, message, buttonLabels, done).show();
 }
+
+/** What the back key closes before the app hears of it: the top dialog; false when none is open. */
+export function closeTopDialog(): boolean {
+  return layers.dismissTop();
+}
+
+export function closeAllDialogs(): void {
+  layers.dismissAll();
+}
+
+// A keyboard's Escape closes the top dialog too. With none open the key goes
+// on untouched: Android turns an unused Escape into the back key itself.
+document.addEventListener("keydown", (event) => {
+  if (event.key !== "Escape" || hasExited()) return;
+  if (closeTopDialog()) event.preventDefault();
+});

@@ -2,27 +2,29 @@
 // plugin call that fails (or whose plugin is missing from the native
 // project) ends in the failure its service reports, never in silence.
 import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
 import type { DatabaseOptions, Platform, SqlDatabase } from "../interface.ts";
-import { closeApp } from "../shared/closeApp.ts";
 import { parseXml } from "../shared/domParseXml.ts";
-import { hasExited, markExited, whileRunning } from "../shared/lifecycle.ts";
+import { hasExited, whileRunning } from "../shared/lifecycle.ts";
+import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { currentSettings, deviceReady } from "./deviceReady.ts";
 import { DeviceFileStore } from "./DeviceFileStore.ts";
-import { alertDialog, confirmDialog } from "./dialogs.ts";
+import { alertDialog, closeAllDialogs, closeTopDialog, confirmDialog } from "./dialogs.ts";
 import { fetchDriveToken } from "./driveToken.ts";
+import { endApp, quickExit } from "./leaving.ts";
 import { NativeSqliteEngine } from "./NativeSqliteEngine.ts";
 import { isOffline } from "./network.ts";
-import { openFile, openInAppBrowser, openSystemBrowser } from "./opening.ts";
+import { closeInAppBrowser, openFile, openInAppBrowser, openSystemBrowser } from "./opening.ts";
 import { sharing } from "./sharing.ts";
 
 const databases = new Map<string, SqlDatabase>();
 let backHandler: (() => void) | null = null;
 
 // Listening for the back key turns off the web view's own history walk.
+// An open dialog takes the key first, as Escape does in the browser build.
 App.addListener("backButton", () => {
-  if (!hasExited()) backHandler?.();
+  if (hasExited() || closeTopDialog()) return;
+  backHandler?.();
 }).catch(() => undefined);
 
 function openDatabase(options: DatabaseOptions): SqlDatabase | null {
@@ -33,18 +35,6 @@ function openDatabase(options: DatabaseOptions): SqlDatabase | null {
   return database;
 }
 
-/** Android lets an app end itself; iOS does not, so there the app shows its closed state. */
-function endApp(): void {
-  if (Capacitor.getPlatform() !== "android") {
-    closeApp();
-    return;
-  }
-  markExited();
-  App.exitApp().catch(() => {
-    closeApp();
-  });
-}
-
 export const platform: Platform = {
   onDeviceReady(handler) {
     void deviceReady().then((isReady) => isReady && !hasExited() && handler());
@@ -53,12 +43,7 @@ export const platform: Platform = {
     backHandler = handler;
   },
   exitApp: endApp,
-  quickExit() {
-    if (hasExited()) return;
-    // Blank at once, so the app switcher never shows what was on screen.
-    document.documentElement.replaceChildren(document.createElement("head"), document.createElement("body"));
-    endApp();
-  },
+  quickExit,
   onForegroundChange(handler) {
     App.addListener("appStateChange", ({ isActive }) => {
       if (!hasExited()) handler(isActive);
@@ -68,10 +53,13 @@ export const platform: Platform = {
   alert(message, done, title, buttonLabel) {
     alertDialog(message, done, title ?? "Alert", buttonLabel ?? "OK");
   },
-  // The native dialogs and the mail app's composer are not the app's screen,
-  // and the web view cannot close them.
-  dismissDialogs() {},
   confirm: confirmDialog,
+  // The phone's share sheet and mail composer belong to the system: no
+  // plugin can close them, so they stay (the safety guide says so).
+  dismissDialogs() {
+    closeAllDialogs();
+    closeInAppBrowser();
+  },
 
   isOffline,
   readsDriveFilesThroughApi: () => false,
@@ -79,7 +67,7 @@ export const platform: Platform = {
   settings: currentSettings,
 
   openDatabase,
-  files: new DeviceFileStore(),
+  files: stopsAtExit(new DeviceFileStore()),
   parseXml,
 
   getDriveAccessToken(onSuccess, onFailure) {

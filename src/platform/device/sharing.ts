@@ -2,7 +2,8 @@
 // attachment as a native file. A Facebook or Twitter post needs that
 // network's app: without it the request fails (the sheet then says so);
 // with it, the post goes through the phone's share sheet, the only way iOS
-// and current Android let an app hand a post to another app.
+// and current Android let an app hand a post to another app. Each request
+// reports only once the composer or sheet has closed.
 import { Capacitor } from "@capacitor/core";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Share } from "@capacitor/share";
@@ -20,6 +21,15 @@ const NETWORK_APPS: Record<Network, { readonly android: string; readonly ios: st
   twitter: { android: "com.twitter.android", ios: "twitter://", title: "Twitter" },
 };
 
+// The share sheet's own answers when nothing was posted and nothing failed:
+// the person closed it (both platforms), or a sheet from an earlier tap is
+// still open.
+const SHEET_CLOSED = new Set(["Share canceled", "Can't share while sharing is in progress"]);
+
+function isSheetClosed(error: unknown): boolean {
+  return error instanceof Error && SHEET_CLOSED.has(error.message);
+}
+
 function report(work: Promise<boolean>, onSuccess: () => void, onFailure: () => void): void {
   work.then(
     (succeeded) => (succeeded ? whileRunning(onSuccess)() : whileRunning(onFailure)()),
@@ -33,8 +43,13 @@ async function emailAttachments(address: string | null): Promise<Attachment[] | 
   return uri ? [{ type: "absolute", path: absolutePath(uri) }] : null;
 }
 
+/**
+ * True once the composer has closed. Neither platform's composer tells a sent
+ * mail from a cancelled one (both answer when it closes); it fails when no
+ * mail app is there (Android) or an attachment is missing.
+ */
 async function sendEmail(request: EmailRequest): Promise<boolean> {
-  // iOS can say up front that no mail account is set up; Android's composer asks the user.
+  // iOS can say up front that no mail account is set up; Android's plugin cannot.
   if (Capacitor.getPlatform() === "ios" && !(await EmailComposer.hasAccount()).hasAccount) return false;
   const attachments = await emailAttachments(request.attachment);
   if (!attachments) return false;
@@ -56,6 +71,12 @@ async function hasNetworkApp(network: Network): Promise<boolean> {
   return (await AppLauncher.canOpenUrl({ url })).value;
 }
 
+/**
+ * True once the sheet has closed with the post handed over, or closed by the
+ * person without a choice: that is no missing account, and the sheet's only
+ * failure says there is none. False when the app is missing or the sheet
+ * failed.
+ */
 async function post(network: Network, request: NetworkShareRequest): Promise<boolean> {
   if (!(await hasNetworkApp(network))) return false;
   const image = request.image === null ? null : await nativeUriOf(request.image);
@@ -67,11 +88,10 @@ async function post(network: Network, request: NetworkShareRequest): Promise<boo
       ...(image ? { files: [image] } : {}),
       dialogTitle: NETWORK_APPS[network].title,
     });
-  } catch {
-    // The sheet was shown and the app is there; the user closing the sheet
-    // without posting is no missing account, so no error is shown for it.
+    return true;
+  } catch (error) {
+    return isSheetClosed(error);
   }
-  return true;
 }
 
 export const sharing: SharingService = {

@@ -1,7 +1,11 @@
 // The closed state of the app where it cannot end its own process (the
 // browser, and iOS, where an app may not exit itself): the page becomes a
-// closed notice and the app's timers and listeners are cut off.
-import { markExited, hasExited } from "./lifecycle.ts";
+// closed notice, or stays blank after a quick exit, and the app's timers and
+// listeners are cut off. It also ends a run already marked as exited whose
+// own way out failed (Android's exit with its plugin missing).
+import { markExited } from "./lifecycle.ts";
+
+let closed = false;
 
 const CUT_OFF_EVENTS = [
   "click", "dblclick", "touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "mousedown", "mouseup",
@@ -29,26 +33,34 @@ function cutOffEvents(): void {
   }
 }
 
-function showClosedNotice(): void {
+function showClosedState(withNotice: boolean): void {
   const html = document.documentElement;
   const head = document.createElement("head");
-  const title = document.createElement("title");
-  title.textContent = "Mevora";
-  head.append(title);
   const body = document.createElement("body");
-  const notice = document.createElement("p");
-  notice.className = "mv-closed";
-  notice.textContent = "Mevora has closed.";
-  notice.style.cssText = "font: 18px/1.4 system-ui, sans-serif; text-align: center; margin-top: 40vh; color: #444;";
-  body.append(notice);
+  if (withNotice) {
+    const title = document.createElement("title");
+    title.textContent = "Mevora";
+    head.append(title);
+    const notice = document.createElement("p");
+    notice.className = "mv-closed";
+    notice.textContent = "Mevora has closed.";
+    notice.style.cssText = "font: 18px/1.4 system-ui, sans-serif; text-align: center; margin-top: 40vh; color: #444;";
+    body.append(notice);
+  }
   html.replaceChildren(head, body);
   html.dataset.exited = "true";
 }
 
-export function closeApp(): void {
-  if (hasExited()) return;
+export interface CloseOptions {
+  /** False for the quick exit: a blank page tells nobody what was open or that it was left in a hurry. */
+  readonly notice?: boolean;
+}
+
+export function closeApp(options: CloseOptions = {}): void {
+  if (closed) return;
+  closed = true;
   markExited();
   stopTimers();
   cutOffEvents();
-  showClosedNotice();
+  showClosedState(options.notice ?? true);
 }

@@ -1,9 +1,8 @@
 // A stand-in for the phone under the app: the native side of every plugin
 // double, written from each plugin's documentation. The page's doubles call
 // `handle`; a test drives what a person would do on the phone itself
-// (answer a dialog, press the back key, lose the network, leave the app)
+// (close a share sheet, press the back key, lose the network, leave the app)
 // and reads what the app asked of the phone (mails, shares, opened pages).
-import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,24 +10,16 @@ import type { NativeReply } from "../doubles/bridge.ts";
 import { NativeError, required, text, type Options } from "./nativeFailure.ts";
 import { NativeFiles, type DevicePlatform } from "./nativeFiles.ts";
 import { downloadBody, httpRequest } from "./nativeHttp.ts";
+import { NativeSheets, type NativeSheet, type PhoneApps, type SheetKind } from "./nativeSheets.ts";
 import { NativeSqlite } from "./nativeSqlite.ts";
 
 export type { DevicePlatform } from "./nativeFiles.ts";
+export type { NativeSheet, SheetKind } from "./nativeSheets.ts";
 
 export interface PluginCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: Options;
-}
-
-export interface OpenDialog {
-  readonly kind: "alert" | "confirm" | "prompt";
-  readonly title: string | undefined;
-  readonly message: string;
-  /** The labels as the phone draws them: OK (and Cancel). */
-  readonly buttons: readonly string[];
-  /** Presses a button by its label. */
-  press(label: string): void;
 }
 
 type EventSink = (plugin: string, event: string, data: unknown) => Promise<void> | void;
@@ -41,6 +32,10 @@ export interface NativeDeviceOptions {
   readonly installedApps?: readonly string[];
   /** Whether iOS has a mail account (EmailComposer.hasAccount). */
   readonly mailAccount?: boolean;
+  /** Whether Android has a mail app (the composer's intent finds one). */
+  readonly mailApp?: boolean;
+  /** Content types no app on the phone can show. */
+  readonly typesWithoutViewer?: readonly string[];
 }
 
 export class NativeDevice {
@@ -50,16 +45,16 @@ export class NativeDevice {
   readonly sqlite: NativeSqlite;
   readonly missingPlugins: Set<string>;
   readonly installedApps: Set<string>;
-  mailAccount: boolean;
+  /** What else is on the phone: mail app and account, viewers; a test may change it. */
+  readonly apps: PhoneApps;
   /** True once the app ended itself (Android's exitApp). */
   exited = false;
   private readonly disk: string;
-  private readonly dialogs: OpenDialog[] = [];
+  private readonly sheets: NativeSheets;
   private readonly listening = new Set<string>();
   private connection: "wifi" | "cellular" | "none" = "wifi";
   private active = true;
   private sink: EventSink = () => undefined;
-  private readonly ui = new EventEmitter();
 
   constructor(options: NativeDeviceOptions) {
     this.platform = options.platform;
@@ -68,7 +63,8 @@ export class NativeDevice {
     this.sqlite = new NativeSqlite(options.platform);
     this.missingPlugins = new Set(options.missingPlugins ?? []);
     this.installedApps = new Set(options.installedApps ?? []);
-    this.mailAccount = options.mailAccount ?? true;
+    this.apps = { mailAccount: options.mailAccount ?? true, mailApp: options.mailApp ?? true, typesWithoutViewer: new Set(options.typesWithoutViewer ?? []) };
+    this.sheets = new NativeSheets(options.platform, this.files, this.apps, () => this.sink);
   }
 
   /** Where events for the page's listeners go (the page, or a unit test's doubles). */
@@ -104,18 +100,24 @@ export class NativeDevice {
 
   // --- What a person does with the phone -----------------------------------
 
-  /** The dialogs on screen, oldest first. */
-  openDialogs(): readonly OpenDialog[] {
-    return [...this.dialogs];
+  /** The phone's own sheets over the app (share sheet, mail composer, file preview), oldest first. */
+  openSheets(): readonly NativeSheet[] {
+    return this.sheets.sheets();
   }
 
-  /** Waits until a dialog is on screen and answers the newest one. */
-  async waitForDialog(): Promise<OpenDialog> {
-    for (;;) {
-      const newest = this.dialogs.at(-1);
-      if (newest) return newest;
-      await new Promise((resolve) => this.ui.once("dialog", resolve));
-    }
+  /** Waits until such a sheet is on screen and gives the newest, for the person to finish or cancel. */
+  waitForSheet(kind: SheetKind): Promise<NativeSheet> {
+    return this.sheets.waitFor(kind);
+  }
+
+  /** The address on the in-app browser's tab, or null when none is open. */
+  browserTab(): string | null {
+    return this.sheets.browserTab();
+  }
+
+  /** The person closes the in-app browser's tab. */
+  closeBrowserTab(): Promise<void> {
+    return this.sheets.closeBrowserTab();
   }
 
   /** Android's back key. iOS phones have none. */
@@ -150,48 +152,9 @@ export class NativeDevice {
     if (this.platform !== "android") throw new NativeError(`${plugin}.${method} is not implemented on iOS`, "UNIMPLEMENTED");
   }
 
-  private existingFile(uriOrPath: string, code: string): string {
-    const path = this.files.nativePath(uriOrPath, undefined);
-    if (!this.files.readNative(path)) throw new NativeError("File does not exist", code);
-    return path;
-  }
-
-  private showDialog(kind: OpenDialog["kind"], options: Options): Promise<unknown> {
-    const message = required(options, "message", "Dialog");
-    const title = text(options, "title");
-    const ok = text(options, kind === "alert" ? "buttonTitle" : "okButtonTitle") ?? "OK";
-    const cancel = text(options, "cancelButtonTitle") ?? "Cancel";
-    const buttons = kind === "alert" ? [ok] : [ok, cancel];
-    return new Promise((resolve) => {
-      const dialog: OpenDialog = {
-        kind,
-        title,
-        message,
-        buttons,
-        press: (label) => {
-          if (!buttons.includes(label)) throw new Error(`No button "${label}" on the dialog "${message}"`);
-          this.dialogs.splice(this.dialogs.indexOf(dialog), 1);
-          const pressedOk = label === ok;
-          if (kind === "alert") resolve(undefined);
-          else if (kind === "confirm") resolve({ value: pressedOk });
-          else resolve({ value: pressedOk ? (text(options, "inputText") ?? "") : "", cancelled: !pressedOk });
-        },
-      };
-      this.dialogs.push(dialog);
-      this.ui.emit("dialog");
-    });
-  }
-
   private async answer(plugin: string, method: string, options: Options): Promise<unknown> {
     const key = `${plugin}.${method}`;
     switch (key) {
-      case "Dialog.alert":
-        return this.showDialog("alert", options);
-      case "Dialog.confirm":
-        return this.showDialog("confirm", options);
-      case "Dialog.prompt":
-        return this.showDialog("prompt", options);
-
       case "Network.getStatus":
         return this.status();
 
@@ -244,12 +207,8 @@ export class NativeDevice {
 
       case "Share.canShare":
         return { value: true };
-      case "Share.share": {
-        const files = Array.isArray(options["files"]) ? options["files"].map(String) : [];
-        if (!text(options, "text") && !text(options, "url") && files.length === 0) throw new NativeError("Must provide at least url, text or files");
-        for (const file of files) this.existingFile(file, "FILE_NOT_FOUND");
-        return { activityType: this.platform === "ios" ? "com.apple.UIKit.activity.PostToFacebook" : undefined };
-      }
+      case "Share.share":
+        return this.sheets.share(options);
 
       case "AppLauncher.canOpenUrl":
         return { value: this.installedApps.has(required(options, "url", "AppLauncher")) };
@@ -258,27 +217,17 @@ export class NativeDevice {
         return { completed: true };
 
       case "Browser.open":
-        required(options, "url", "Browser");
-        return undefined;
+        return this.sheets.openBrowser(options);
       case "Browser.close":
-        return undefined;
+        return this.sheets.closeBrowser();
 
-      case "FileOpener.open": {
-        const filePath = required(options, "filePath", "FileOpener");
-        if (!filePath.startsWith("file://") && !filePath.startsWith("/")) throw new NativeError("Invalid file path", "2");
-        this.existingFile(filePath, "9");
-        return undefined;
-      }
+      case "FileOpener.open":
+        return this.sheets.openFile(options);
 
       case "EmailComposer.hasAccount":
-        return { hasAccount: this.mailAccount };
-      case "EmailComposer.open": {
-        const attachments = Array.isArray(options["attachments"]) ? (options["attachments"] as Options[]) : [];
-        for (const attachment of attachments) {
-          if (attachment["type"] === "absolute") this.existingFile(String(attachment["path"]), "FILE_NOT_FOUND");
-        }
-        return undefined;
-      }
+        return this.sheets.hasAccount();
+      case "EmailComposer.open":
+        return this.sheets.composeMail(options);
     }
     if (plugin === "CapacitorSQLite") return this.sqlite.call(method, options);
     throw new NativeError(`${key} is not answered by this stand-in`, "UNIMPLEMENTED");

@@ -1,8 +1,8 @@
-// Open dialogs and sheets, newest on top. The back key closes the top one
-// first, as on the phone, before the app hears of it.
+// Open dialogs and sheets, newest on top. The back key (Escape in the
+// browser) closes the top one first, before the app hears of it.
 // The dialogs' own style sheet, linked with the page's (the page allows no inline style).
 import "./dialogs.css";
-import { keepTabInside } from "../shared/tabRound.ts";
+import { keepTabInside } from "./tabRound.ts";
 
 export interface Layer {
   /** Closes the layer without a choice. */

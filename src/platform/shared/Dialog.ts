@@ -1,8 +1,8 @@
-// An in-page alert or confirm: a card over a dim backdrop that never
-// blocks; its callback gets the button's position from 1, or 0 when it was
-// closed without a choice.
+// The app's alert and confirm, in the page on both builds: a card over a dim
+// backdrop that never blocks and stays below the quick exit; its callback
+// gets the button's position from 1, or 0 when it was closed without a choice.
 import { layers, type Layer } from "./LayerStack.ts";
-import { hasExited } from "../shared/lifecycle.ts";
+import { hasExited } from "./lifecycle.ts";
 
 let nextId = 1;
 
