@@ -73,10 +73,17 @@ export class NativeFiles {
     return this.inSandbox(`${root}/${path}`);
   }
 
-  /** Where the older Android downloadFile writes `path` of `directory`; null for a folder it does not know. */
+  /**
+   * Where the older Android downloadFile writes `path` of `directory`, null
+   * for a folder it does not know; like it, makes the directory itself when
+   * it is missing (the folders below it, never).
+   */
   legacyPath(path: string, directory: string): string | null {
     const root = LEGACY_ANDROID_ROOTS[directory];
-    return root === undefined ? null : this.inSandbox(`${root}/${path}`);
+    if (root === undefined) return null;
+    const target = this.inSandbox(`${root}/${path}`);
+    mkdirSync(this.diskPath(root), { recursive: true });
+    return target;
   }
 
   uriOf(nativePath: string): string {
