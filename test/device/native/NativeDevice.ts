@@ -33,7 +33,7 @@ export interface PermissionRequest {
 
 /** The Android release of each API level the app runs on (minSdk 24, target 36). */
 const ANDROID_RELEASES: Readonly<Record<number, string>> = {
-  24: "7.0", 25: "7.1.1", 26: "8.0.0", 27: "8.1.0", 28: "9", 29: "10", 30: "11", 31: "12", 32: "12L", 33: "13", 34: "14", 35: "15", 36: "16",
+  24: "7.0", 25: "7.1.1", 26: "8.0.0", 27: "8.1.0", 28: "9", 29: "10", 30: "11", 31: "12", 32: "12", 33: "13", 34: "14", 35: "15", 36: "16",
 };
 
 export interface OpenDialog {

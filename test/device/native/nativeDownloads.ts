@@ -7,7 +7,7 @@ import { closeSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, r
 import { dirname } from "node:path";
 import type { DevicePlatform, NativeFiles } from "./nativeFiles.ts";
 import { NativeError, text, type Options } from "./nativeFailure.ts";
-import { ConnectionBroken, headerValue, headersOption, openConnection, withParams, type NativeConnection } from "./nativeHttp.ts";
+import { ConnectionBroken, headerValue, headersOption, openConnection, URL_ERRORS, withParams, type NativeConnection } from "./nativeHttp.ts";
 
 /** What the downloaders need of the phone around them. */
 export interface DownloadingPhone {
@@ -142,9 +142,10 @@ export class NativeDownloads {
     return { path };
   }
 
-  // Time-outs and refusals are connection errors; anything else that breaks the transfer is a transfer error.
+  // A time-out or a refused connection (SocketTimeoutException, ConnectException) is a connection
+  // error; any other IOException, an unknown host too, is a transfer error.
   private androidBroken(error: unknown, where: Readonly<Record<string, string>>): NativeError {
-    if (error instanceof ConnectionBroken && error.kind !== "cut") return transferError(8, "Failed to connect to server.", where);
+    if (error instanceof ConnectionBroken && (error.kind === "timeout" || error.kind === "refused")) return transferError(8, "Failed to connect to server.", where);
     const cause = "Error during file transfer";
     return transferError(11, `The operation failed with an error - ${cause}`, { ...where, exception: cause });
   }
@@ -196,9 +197,7 @@ export class NativeDownloads {
       return { path: target };
     } catch (error) {
       if (error instanceof NativeError) throw error;
-      const broken = error instanceof ConnectionBroken ? error.kind : "cut";
-      const description = { timeout: "The request timed out.", refused: "Could not connect to the server.", cut: "The network connection was lost." }[broken];
-      throw transferError(11, "The operation failed with an error.", { exception: description });
+      throw transferError(11, "The operation failed with an error.", { exception: URL_ERRORS[error instanceof ConnectionBroken ? error.kind : "cut"] });
     } finally {
       rmSync(temporary, { force: true });
     }

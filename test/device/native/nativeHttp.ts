@@ -9,7 +9,7 @@ import type { DevicePlatform } from "./nativeFiles.ts";
 import { NativeError, required, text, type Options } from "./nativeFailure.ts";
 
 /** Why a request got no whole reply. */
-export type BrokenKind = "timeout" | "refused" | "cut";
+export type BrokenKind = "timeout" | "refused" | "unknown host" | "cut";
 
 export class ConnectionBroken extends Error {
   constructor(
@@ -51,7 +51,7 @@ function brokenOf(error: unknown): ConnectionBroken {
   if (error instanceof ConnectionBroken) return error;
   const code: unknown = typeof error === "object" && error !== null ? Reflect.get(error, "code") : undefined;
   const message = error instanceof Error ? error.message : String(error);
-  return new ConnectionBroken(code === "ECONNREFUSED" || code === "ENOTFOUND" ? "refused" : "cut", message);
+  return new ConnectionBroken(code === "ECONNREFUSED" ? "refused" : code === "ENOTFOUND" || code === "EAI_AGAIN" ? "unknown host" : "cut", message);
 }
 
 function headersOf(response: IncomingMessage): Record<string, string> {
@@ -230,12 +230,19 @@ function iosData(connection: NativeConnection, body: Buffer, responseType: strin
   return body.toString("utf8");
 }
 
+/** How URLSession describes each failure. */
+export const URL_ERRORS: Readonly<Record<BrokenKind, string>> = {
+  timeout: "The request timed out.",
+  refused: "Could not connect to the server.",
+  "unknown host": "A server with the specified hostname could not be found.",
+  cut: "The network connection was lost.",
+};
+
 function requestRejection(broken: ConnectionBroken, platform: DevicePlatform): NativeError {
   if (platform === "ios") {
-    const description = { timeout: "The request timed out.", refused: "Could not connect to the server.", cut: "The network connection was lost." }[broken.kind];
-    return new NativeError(description, "NSURLErrorDomain");
+    return new NativeError(URL_ERRORS[broken.kind], "NSURLErrorDomain");
   }
-  const exception = { timeout: "SocketTimeoutException", refused: "ConnectException", cut: "ProtocolException" }[broken.kind];
+  const exception = { timeout: "SocketTimeoutException", refused: "ConnectException", "unknown host": "UnknownHostException", cut: "ProtocolException" }[broken.kind];
   return new NativeError(broken.message, exception);
 }
 
