@@ -236,10 +236,12 @@ export interface Platform {
   /** True when the connection type is "none". */
   isOffline(): boolean;
   /**
-   * True when this host cannot read `url` itself and must read a Drive file
-   * there through the Drive API instead: a web page may not read another
-   * origin that grants it no cross-origin access, as Drive's documents host
-   * does not. Native HTTP on the phone reads any address.
+   * True when this host reads the Drive file behind `url` through the Drive
+   * API with the run's token rather than at `url` itself. A web page must
+   * wherever `url` is on another origin, since Drive's download and export
+   * addresses grant no cross-origin access. The phone always does: at those
+   * addresses Drive gives only files shared with anyone who has the link,
+   * through the API every file the token's account may read.
    */
   readsDriveFilesThroughApi(url: string): boolean;
   userAgent(): string;

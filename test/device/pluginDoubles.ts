@@ -9,6 +9,7 @@ const MODULES: Record<string, string> = {
   "@capacitor/app": "app.ts",
   "@capacitor/app-launcher": "app-launcher.ts",
   "@capacitor/browser": "browser.ts",
+  "@capacitor/device": "device.ts",
   "@capacitor/filesystem": "filesystem.ts",
   "@capacitor/file-transfer": "file-transfer.ts",
   "@capacitor/network": "network.ts",

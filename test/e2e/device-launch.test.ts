@@ -13,11 +13,11 @@ describe.each(["android", "ios"] as const)("the phone app's first launch on %s",
   });
   afterAll(() => app?.close());
 
-  it("syncs the account over native HTTP with the Basic header on every download", () => {
+  it("syncs the account over native HTTP with the run's Drive token on every download", () => {
     const downloads = app.device.callsOf("FileTransfer", "downloadFile");
     expect(downloads.length).toBeGreaterThan(5);
     const authorisations = new Set(downloads.map((d) => (d["headers"] as Record<string, string>)["Authorization"]));
-    expect([...authorisations]).toEqual([`Basic ${Buffer.from("mevora:local-preview").toString("base64")}`]);
+    expect([...authorisations]).toEqual([expect.stringMatching(/^Bearer \S+$/)]);
     // The listing went through the interceptor: the content server, on another origin, sent no CORS headers.
     expect(app.content.log.some((r) => r.path.startsWith("/drive/v2/files") && r.status === 200)).toBe(true);
   });

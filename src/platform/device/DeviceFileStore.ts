@@ -1,73 +1,90 @@
-// Downloaded files on the phone: fetched by the native file transfer (so the
-// Basic header reaches the content host without a CORS preflight), written
-// first under a temporary name and renamed once complete, so a cut-off reply
-// never leaves a file where the app would show it.
+// Downloaded files on the phone: fetched by the phone's own downloader (so
+// the request's header reaches the account without a CORS preflight),
+// written first under a temporary name and renamed once complete, so a
+// cut-off reply never leaves a file where the app would show it.
 import { Encoding, Filesystem } from "@capacitor/filesystem";
-import { FileTransfer } from "@capacitor/file-transfer";
-import type { DownloadFailure, DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
-import { failureOfStatus } from "../shared/fetchWhole.ts";
+import type { DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
-import { currentAddress, FILES_DIRECTORY, localAddress, nativeUri, storedPath } from "./storedFiles.ts";
+import { hasExited } from "../shared/lifecycle.ts";
+import { downloadNatively } from "./nativeDownload.ts";
+import { currentAddress, FILES_DIRECTORY, localAddress, storedPath } from "./storedFiles.ts";
 
 const PARTIAL_SUFFIX = ".part";
 
-/** A refusal by status (the plugin's HTTP error carries it) is judged by it; anything else may pass. */
-function failureOf(error: unknown): DownloadFailure {
-  const data: unknown = typeof error === "object" && error !== null ? Reflect.get(error, "data") : undefined;
-  const status: unknown = typeof data === "object" && data !== null ? Reflect.get(data, "httpStatus") : undefined;
-  return typeof status === "number" ? failureOfStatus(status) : "passing";
+// mkdir refuses a folder that is already there, even when asked to make
+// the missing parents too; so a folder is looked at before it is made.
+async function makeFolder(path: string): Promise<void> {
+  const found = await Filesystem.stat({ path, directory: FILES_DIRECTORY }).then(
+    ({ type }) => type === "directory",
+    () => false,
+  );
+  if (!found) await Filesystem.mkdir({ path, directory: FILES_DIRECTORY, recursive: true });
 }
 
-async function ensureFolder(path: string): Promise<void> {
-  try {
-    await Filesystem.mkdir({ path, directory: FILES_DIRECTORY, recursive: true });
-  } catch {
-    // Already there; a real failure shows in the download that follows.
-  }
-}
-
-async function removeQuietly(path: string): Promise<void> {
+async function removeFile(path: string): Promise<void> {
   try {
     await Filesystem.deleteFile({ path, directory: FILES_DIRECTORY });
   } catch {
-    // Nothing to remove, or nobody to tell.
+    // Already gone, or nobody to tell.
   }
 }
 
+/** Removes what a failed download may have written, when there is anything. */
+async function removePartial(path: string): Promise<void> {
+  const present = await Filesystem.stat({ path, directory: FILES_DIRECTORY }).then(
+    ({ type }) => type === "file",
+    () => false,
+  );
+  if (present) await removeFile(path);
+}
+
 export class DeviceFileStore implements FileStore {
+  // The folders made or found in this run, each looked at once however many downloads go into it.
+  private readonly folders = new Map<string, Promise<void>>();
+
+  private ensureFolder(path: string): Promise<void> {
+    let ready = this.folders.get(path);
+    if (!ready) {
+      ready = makeFolder(path).catch((error: unknown) => {
+        this.folders.delete(path);
+        throw error;
+      });
+      this.folders.set(path, ready);
+    }
+    return ready;
+  }
+
   async download({ url, headers, relativePath, stallMs }: DownloadRequest): Promise<DownloadOutcome> {
     const segments = safeSegments(relativePath);
     if (!segments || url === "") return { ok: false, failure: "permanent" };
     const path = [STORAGE_FOLDER, ...segments].join("/");
     const partial = `${path}${PARTIAL_SUFFIX}`;
     try {
-      await ensureFolder([STORAGE_FOLDER, ...segments.slice(0, -1)].join("/"));
-      // The native limits are on silence too: the connection, then each read.
-      await FileTransfer.downloadFile({
-        url,
-        path: await nativeUri(partial),
-        headers: { ...headers },
-        connectTimeout: stallMs,
-        readTimeout: stallMs,
-      });
-    } catch (error) {
-      await removeQuietly(partial);
-      return { ok: false, failure: failureOf(error) };
+      await this.ensureFolder([STORAGE_FOLDER, ...segments.slice(0, -1)].join("/"));
+    } catch {
+      return { ok: false, failure: "passing" };
+    }
+    // A download under way when the app ended takes no further step.
+    if (hasExited()) return { ok: false, failure: "passing" };
+    const failure = await downloadNatively({ url, headers, path: partial, stallMs });
+    if (hasExited()) return { ok: false, failure: "passing" };
+    if (failure) {
+      await removePartial(partial);
+      return { ok: false, failure };
     }
     try {
-      // A download to an existing path replaces that file.
-      await removeQuietly(path);
+      // The rename replaces a file stored there before, on Android and iOS alike.
       await Filesystem.rename({ from: partial, to: path, directory: FILES_DIRECTORY, toDirectory: FILES_DIRECTORY });
       return { ok: true, address: await localAddress(path) };
     } catch {
-      await removeQuietly(partial);
+      await removePartial(partial);
       return { ok: false, failure: "passing" };
     }
   }
 
   async remove(address: string): Promise<void> {
     const path = storedPath(address);
-    if (path) await removeQuietly(path);
+    if (path) await removeFile(path);
   }
 
   displayAddress(address: string): string {

@@ -62,7 +62,8 @@ export const platform: Platform = {
   },
 
   isOffline,
-  readsDriveFilesThroughApi: () => false,
+  // Through the API with the token, so the account's files need not be shared with anyone who has the link.
+  readsDriveFilesThroughApi: () => true,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 

@@ -10,6 +10,13 @@ import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 
 export const FILES_DIRECTORY = Directory.LibraryNoCloud;
 
+/**
+ * The same folder as the file plugin's older downloader names it on Android:
+ * it knows neither LibraryNoCloud nor any folder without a name, and takes
+ * Library for the files folder, where LibraryNoCloud lives there too.
+ */
+export const LEGACY_DOWNLOAD_DIRECTORY = Directory.Library;
+
 /** True when the address is on the host the app's own pages come from. */
 export function isOnAppHost(address: string): boolean {
   try {

@@ -7,9 +7,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { NativeReply } from "../doubles/bridge.ts";
-import { NativeError, required, text, type Options } from "./nativeFailure.ts";
+import { declaredPermissions, STORAGE_PERMISSIONS } from "./androidManifest.ts";
+import { NativeDownloads } from "./nativeDownloads.ts";
+import { NativeError, required, type Options } from "./nativeFailure.ts";
 import { NativeFiles, type DevicePlatform } from "./nativeFiles.ts";
-import { downloadBody, httpRequest } from "./nativeHttp.ts";
+import { httpRequest } from "./nativeHttp.ts";
 import { NativeSheets, type NativeSheet, type PhoneApps, type SheetKind } from "./nativeSheets.ts";
 import { NativeSqlite } from "./nativeSqlite.ts";
 
@@ -20,7 +22,20 @@ export interface PluginCall {
   readonly plugin: string;
   readonly method: string;
   readonly options: Options;
+  /** How the call was answered, once it was. */
+  reply?: NativeReply;
 }
+
+/** A system dialog asking the person for permissions (the person here refuses). */
+export interface PermissionRequest {
+  readonly plugin: string;
+  readonly permissions: readonly string[];
+}
+
+/** The Android release of each API level the app runs on (minSdk 24, target 36). */
+const ANDROID_RELEASES: Readonly<Record<number, string>> = {
+  24: "7.0", 25: "7.1.1", 26: "8.0.0", 27: "8.1.0", 28: "9", 29: "10", 30: "11", 31: "12", 32: "12", 33: "13", 34: "14", 35: "15", 36: "16",
+};
 
 type EventSink = (plugin: string, event: string, data: unknown) => Promise<void> | void;
 
@@ -36,6 +51,8 @@ export interface NativeDeviceOptions {
   readonly mailApp?: boolean;
   /** Content types no app on the phone can show. */
   readonly typesWithoutViewer?: readonly string[];
+  /** Android's API level (Build.VERSION.SDK_INT); a current one, 36, unless told. */
+  readonly androidApiLevel?: number;
 }
 
 export class NativeDevice {
@@ -47,10 +64,14 @@ export class NativeDevice {
   readonly installedApps: Set<string>;
   /** What else is on the phone: mail app and account, viewers; a test may change it. */
   readonly apps: PhoneApps;
+  readonly androidApiLevel: number;
+  /** Every permission dialog the phone showed. */
+  readonly permissionRequests: PermissionRequest[] = [];
   /** True once the app ended itself (Android's exitApp). */
   exited = false;
   private readonly disk: string;
   private readonly sheets: NativeSheets;
+  private readonly downloads: NativeDownloads;
   private readonly listening = new Set<string>();
   private connection: "wifi" | "cellular" | "none" = "wifi";
   private active = true;
@@ -65,6 +86,17 @@ export class NativeDevice {
     this.installedApps = new Set(options.installedApps ?? []);
     this.apps = { mailAccount: options.mailAccount ?? true, mailApp: options.mailApp ?? true, typesWithoutViewer: new Set(options.typesWithoutViewer ?? []) };
     this.sheets = new NativeSheets(options.platform, this.files, this.apps, () => this.sink);
+    this.androidApiLevel = options.androidApiLevel ?? 36;
+    if (ANDROID_RELEASES[this.androidApiLevel] === undefined) throw new Error(`The app runs on Android API 24 to 36, not ${this.androidApiLevel}`);
+    this.downloads = new NativeDownloads({
+      platform: this.platform,
+      androidApiLevel: this.androidApiLevel,
+      files: this.files,
+      askForStoragePermission: (plugin) => this.askForStoragePermission(plugin),
+      notify: (plugin, event, data) => {
+        if (this.isListening(plugin, event)) void Promise.resolve(this.sink(plugin, event, data)).catch(() => undefined);
+      },
+    });
   }
 
   /** Where events for the page's listeners go (the page, or a unit test's doubles). */
@@ -79,7 +111,13 @@ export class NativeDevice {
 
   async handle(plugin: string, method: string, options: unknown): Promise<NativeReply> {
     const opts = (typeof options === "object" && options !== null ? options : {}) as Options;
-    this.calls.push({ plugin, method, options: opts });
+    const call: PluginCall = { plugin, method, options: opts };
+    this.calls.push(call);
+    call.reply = await this.reply(plugin, method, opts);
+    return call.reply;
+  }
+
+  private async reply(plugin: string, method: string, opts: Options): Promise<NativeReply> {
     try {
       if (this.missingPlugins.has(plugin)) throw new NativeError(`"${plugin}" plugin is not implemented on ${this.platform}`, "UNIMPLEMENTED");
       if (method === "addListener") {
@@ -148,6 +186,37 @@ export class NativeDevice {
     return { connected: this.connection !== "none", connectionType: this.connection };
   }
 
+  /**
+   * requestAllPermissions, as the bridge and Android answer it: permissions
+   * the manifest does not declare are refused without asking and the call
+   * rejected; declared ones are asked of the person, who refuses.
+   */
+  private askForStoragePermission(plugin: string): boolean {
+    const declared = declaredPermissions();
+    const missing = STORAGE_PERMISSIONS.filter((permission) => !declared.has(permission));
+    if (missing.length > 0) throw new NativeError(`Missing the following permissions in AndroidManifest.xml:\n${missing.map((p) => `${p}\n`).join("")}`);
+    this.permissionRequests.push({ plugin, permissions: [...STORAGE_PERMISSIONS] });
+    return false;
+  }
+
+  private deviceInfo(): Record<string, unknown> {
+    if (this.platform === "ios") {
+      return { memUsed: 183_500_800, name: "iPhone", model: "iPhone16,2", operatingSystem: "ios", osVersion: "18.5", iOSVersion: 180500, platform: "ios", manufacturer: "Apple", isVirtual: false, webViewVersion: "18.5" };
+    }
+    return {
+      memUsed: 96_468_992,
+      model: "Pixel 8",
+      operatingSystem: "android",
+      osVersion: ANDROID_RELEASES[this.androidApiLevel],
+      androidSDKVersion: this.androidApiLevel,
+      platform: "android",
+      manufacturer: "Google",
+      isVirtual: false,
+      name: "Pixel 8",
+      webViewVersion: "136.0.7103.125",
+    };
+  }
+
   private androidOnly(plugin: string, method: string): void {
     if (this.platform !== "android") throw new NativeError(`${plugin}.${method} is not implemented on iOS`, "UNIMPLEMENTED");
   }
@@ -178,7 +247,10 @@ export class NativeDevice {
         return { enabled: this.callsOf("PrivacyScreen", "enable").length > this.callsOf("PrivacyScreen", "disable").length };
 
       case "CapacitorHttp.request":
-        return httpRequest(options);
+        return httpRequest(options, this.platform);
+
+      case "Device.getInfo":
+        return this.deviceInfo();
 
       case "Filesystem.getUri":
         return this.files.getUri(options);
@@ -196,14 +268,11 @@ export class NativeDevice {
         return this.files.stat(options);
       case "Filesystem.readdir":
         return this.files.readdir(options);
+      case "Filesystem.downloadFile":
+        return this.downloads.legacyOnAndroid(options);
 
-      case "FileTransfer.downloadFile": {
-        const target = text(options, "path") ?? "";
-        if (!target.startsWith("file://")) throw new NativeError("The method's input parameters aren't valid.", "OS-PLUG-FLTR-0004");
-        const body = await downloadBody(options);
-        this.files.writeNative(this.files.nativePath(target, undefined), body);
-        return { path: target };
-      }
+      case "FileTransfer.downloadFile":
+        return this.downloads.fileTransfer(options);
 
       case "Share.canShare":
         return { value: true };
