@@ -66,7 +66,7 @@ if (values.help === true) {
 
 const contentDir = resolve(values.content ?? resolve(projectRoot, "content/sample"));
 const appDir = resolve(values.app ?? resolve(projectRoot, "dist"));
-const port = wholeNumber("--port", values.port ?? process.env.PORT ?? "8080", 0, 65535);
+const port = wholeNumber(values.port === undefined ? "PORT" : "--port", values.port ?? process.env.PORT ?? "8080", 0, 65535);
 const pageSize = values["page-size"] === undefined ? undefined : wholeNumber("--page-size", values["page-size"], 1, 1000);
 
 if (!existsSync(contentDir)) {
