@@ -1,7 +1,10 @@
 import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { extname, join } from "node:path";
+import { pagePolicyHeader } from "./pagePolicy.ts";
 import { errorReply, fileReply, type Reply } from "./reply.ts";
 import { resolveInside } from "./safePath.ts";
+
+const PAGE_EXTENSIONS = new Set([".html", ".htm"]);
 
 /** Serves the built app from `appDir`; never a file outside it. */
 export function appFileReply(appDir: string, pathname: string): Reply {
@@ -18,5 +21,9 @@ export function appFileReply(appDir: string, pathname: string): Reply {
     path = resolveInside(appDir, join(decoded, "index.html"));
     if (path === null) return errorReply(404, "Not found");
   }
-  return fileReply(path, readFileSync(path), { "Cache-Control": "no-cache" });
+  const body = readFileSync(path);
+  // Each file is taken only as the type its name gives.
+  const headers: Record<string, string> = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
+  if (PAGE_EXTENSIONS.has(extname(path).toLowerCase())) headers["Content-Security-Policy"] = pagePolicyHeader(body.toString("utf8"));
+  return fileReply(path, body, headers);
 }

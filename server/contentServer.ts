@@ -14,7 +14,7 @@ import type { ContentEntry } from "./contentTree.ts";
 import { driveApiCors, driveApiReply, drivePreflight, isDriveApiPath } from "./driveApi.ts";
 import { MAX_RESULTS_CAP } from "./driveListing.ts";
 import { FaultRules, type FaultRule } from "./FaultRules.ts";
-import { errorReply, fileReply, jsonReply, pageReply, type Reply } from "./reply.ts";
+import { contentFileReply, errorReply, jsonReply, pageReply, type Reply } from "./reply.ts";
 import { isRealPathInside } from "./safePath.ts";
 import { listen } from "./listen.ts";
 import { isOwnHost, ownHosts, requestedHost } from "./ownHosts.ts";
@@ -128,11 +128,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let baseOrigin = "";
   let hosts: ReadonlySet<string> = new Set();
 
-  // Links follow the address the client used (one of this server's own,
-  // checked first), so `localhost` and `127.0.0.1` each stay same-origin.
-  function originOf(request: IncomingMessage): string {
-    const hostHeader = request.headers.host;
-    return hostHeader === undefined ? baseOrigin : `http://${hostHeader.toLowerCase()}`;
+  // Links follow the host the request named (one of this server's own,
+  // checked first: the target's when it is a whole address, else the Host
+  // header), so `localhost` and `127.0.0.1` each stay same-origin.
+  function originOf(namedHost: string | undefined): string {
+    return namedHost === undefined ? baseOrigin : `http://${namedHost.toLowerCase()}`;
   }
 
   let index = new ContentIndex(contentDir);
@@ -147,11 +147,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     // The tree only holds paths inside the folder; check again in case the
     // disk changed since it was read.
     if (!isRealPathInside(contentDir, entry.absolutePath)) return errorReply(404, "File not found");
-    return fileReply(name, readFileSync(entry.absolutePath), { "Cache-Control": "no-store" });
+    return contentFileReply(name, readFileSync(entry.absolutePath));
   }
 
-  function route(request: IncomingMessage, url: URL, auth: AuthSeen | null): Reply {
-    const origin = originOf(request);
+  function route(request: IncomingMessage, url: URL, auth: AuthSeen | null, origin: string): Reply {
     if (url.pathname === "/check" && options.checkPage) return pageReply(options.checkPage());
     if (isDriveApiPath(url.pathname)) {
       const reply = driveApiReply({
@@ -250,7 +249,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     } else {
       try {
         await index.settle();
-        reply = route(request, url, auth);
+        reply = route(request, url, auth, originOf(named.host));
       } catch {
         reply = errorReply(500, "Server error");
       }

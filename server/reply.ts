@@ -10,7 +10,7 @@ export interface Reply {
 export function jsonReply(status: number, value: unknown, headers: Record<string, string> = {}): Reply {
   return {
     status,
-    headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers },
+    headers: { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff", ...headers },
     body: Buffer.from(JSON.stringify(value)),
   };
 }
@@ -54,6 +54,22 @@ export function errorReply(status: number, message: string, headers: Record<stri
 
 export function fileReply(name: string, body: Buffer, headers: Record<string, string> = {}): Reply {
   return { status: 200, headers: { "Content-Type": contentTypeOf(name), ...headers }, body };
+}
+
+// The headers of a file the app stores: whatever a content file holds
+// (XHTML, SVG, script), a window opened on it runs nothing, reaches nothing
+// and has an opaque origin, and the browser saves it instead of showing it.
+// The app reads downloads with fetch, which none of this hinders.
+const CONTENT_FILE_HEADERS: Readonly<Record<string, string>> = {
+  "Content-Security-Policy": "sandbox; default-src 'none'",
+  "X-Content-Type-Options": "nosniff",
+  "Content-Disposition": "attachment",
+  "Cache-Control": "no-store",
+};
+
+/** A content file of the account: data, never a page of the origin serving it. */
+export function contentFileReply(name: string, body: Buffer): Reply {
+  return fileReply(name, body, { ...CONTENT_FILE_HEADERS });
 }
 
 /** A page of the server's own, which runs no script and loads nothing. */

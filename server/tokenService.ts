@@ -2,6 +2,7 @@
 // for the content account's service account. Settings come from the
 // environment (see server/README.md); the key never from the repository.
 import { resolve } from "node:path";
+import { TrustedProxies } from "./token/clientAddress.ts";
 import { KeyError, loadServiceAccountKey } from "./token/serviceAccountKey.ts";
 import { DEFAULT_BURST, DEFAULT_RATE_PER_MINUTE, PHONE_ORIGINS, startTokenService } from "./token/tokenService.ts";
 
@@ -33,6 +34,15 @@ function originsSetting(): string[] {
   return env.MEVORA_TOKEN_PHONE_ORIGINS === "true" ? [...listed, ...PHONE_ORIGINS] : listed;
 }
 
+function proxiesSetting(): TrustedProxies {
+  const name = "MEVORA_TOKEN_TRUSTED_PROXIES";
+  const proxies = TrustedProxies.parse(env[name] ?? "");
+  if (proxies instanceof TrustedProxies) return proxies;
+  // A count of proxies, as it once was, would let any client name itself.
+  console.error(`${name} lists the addresses or ranges of the proxies in front (10.0.0.5, 10.0.0.0/8); "${proxies.error}" is not one`);
+  process.exit(2);
+}
+
 let key;
 try {
   key = loadServiceAccountKey({
@@ -44,7 +54,14 @@ try {
   console.error(e instanceof KeyError ? e.message : "The service-account key cannot be read");
   process.exit(2);
 }
-// Nothing started from here on inherits the key.
+if (env.MEVORA_SERVICE_ACCOUNT_KEY !== undefined && env.MEVORA_SERVICE_ACCOUNT_KEY !== "") {
+  // Deleting it keeps it from anything started from here on, but the
+  // environment this process began with stays readable as long as it runs.
+  console.error(
+    "The key came from MEVORA_SERVICE_ACCOUNT_KEY: it stays readable in this process's environment " +
+      `(/proc/${process.pid}/environ) and in the environment of whatever started it; a mounted key file (MEVORA_SERVICE_ACCOUNT_KEY_FILE) is safer`,
+  );
+}
 delete env.MEVORA_SERVICE_ACCOUNT_KEY;
 
 const service = await startTokenService({
@@ -54,7 +71,7 @@ const service = await startTokenService({
   allowedOrigins: originsSetting(),
   ratePerMinute: numberSetting("MEVORA_TOKEN_RATE_PER_MINUTE", DEFAULT_RATE_PER_MINUTE, 1),
   burst: numberSetting("MEVORA_TOKEN_BURST", DEFAULT_BURST, 1),
-  trustedProxies: numberSetting("MEVORA_TOKEN_TRUSTED_PROXIES", 0, 0),
+  trustedProxies: proxiesSetting(),
 });
 console.log(`Token service for ${key.clientEmail} listening at ${service.origin}/token`);
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { listen } from "../listen.ts";
+import { clientAddress, TrustedProxies } from "./clientAddress.ts";
 import { DriveTokenSource, TokenEndpointError } from "./DriveTokenSource.ts";
 import { RateLimiter } from "./RateLimiter.ts";
 import type { ServiceAccountKey } from "./serviceAccountKey.ts";
@@ -19,8 +20,8 @@ export interface TokenServiceOptions {
   /** Token requests a client may make per minute, and at once. */
   readonly ratePerMinute?: number;
   readonly burst?: number;
-  /** Proxies in front whose `X-Forwarded-For` entry names the client; 0 trusts none. */
-  readonly trustedProxies?: number;
+  /** The proxies in front, whose `X-Forwarded-For` entries name the client; none unless told. */
+  readonly trustedProxies?: TrustedProxies;
   /** How long one exchange with the token endpoint may take. */
   readonly exchangeTimeoutMs?: number;
   /** How long a stop waits for requests under way. */
@@ -52,18 +53,6 @@ function send(response: ServerResponse, status: number, body: object, headers: R
   response.end(text);
 }
 
-function clientOf(request: IncomingMessage, trustedProxies: number): string {
-  const direct = request.socket.remoteAddress ?? "unknown";
-  if (trustedProxies < 1) return direct;
-  const forwarded = request.headers["x-forwarded-for"];
-  const hops = (Array.isArray(forwarded) ? forwarded.join(",") : (forwarded ?? ""))
-    .split(",")
-    .map((hop) => hop.trim())
-    .filter((hop) => hop !== "");
-  // Each trusted proxy appends the address it saw; what a client wrote itself comes before.
-  return hops[hops.length - trustedProxies] ?? hops[0] ?? direct;
-}
-
 /**
  * Hands the app short-lived Drive read-only tokens for the service account
  * whose key it holds: `GET /token` answers `{"access_token", "expires_in"}`.
@@ -76,7 +65,7 @@ export async function startTokenService(options: TokenServiceOptions): Promise<T
   const source = new DriveTokenSource(options.key, { now, ...(options.exchangeTimeoutMs === undefined ? {} : { timeoutMs: options.exchangeTimeoutMs }) });
   const limiter = new RateLimiter(options.ratePerMinute ?? DEFAULT_RATE_PER_MINUTE, options.burst ?? DEFAULT_BURST, now);
   const allowed = new Set(options.allowedOrigins);
-  const trustedProxies = options.trustedProxies ?? 0;
+  const trustedProxies = options.trustedProxies ?? TrustedProxies.none;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const { pathname } = new URL(request.url ?? "/", "http://token-service");
@@ -105,7 +94,7 @@ export async function startTokenService(options: TokenServiceOptions): Promise<T
       send(response, 405, { error: "method_not_allowed" }, { ...cors, Allow: "GET" });
       return;
     }
-    const decision = limiter.take(clientOf(request, trustedProxies));
+    const decision = limiter.take(clientAddress(request.socket.remoteAddress, request.headers["x-forwarded-for"], trustedProxies));
     if (!decision.allowed) {
       send(response, 429, { error: "rate_limited" }, { ...cors, "Retry-After": String(decision.retryAfterSeconds) });
       return;

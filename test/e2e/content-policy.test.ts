@@ -4,6 +4,7 @@
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { itemId } from "../../server/driveIds.ts";
 import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { answerOutsidePages, waitForHome } from "./library-app.ts";
 
@@ -120,8 +121,11 @@ const WALK: readonly (readonly [name: string, step: () => Promise<void>])[] = [
 
 describe("the app's content-security policy", () => {
   it("holds on every screen without one violation", async () => {
-    await page.goto(`${server.origin}/`);
+    const start = await page.goto(`${server.origin}/`);
     await waitForHome(page);
+    // The server sends the start page's own policy as a header too, and lets no page frame it.
+    const own = await page.locator('meta[http-equiv="Content-Security-Policy"]').first().getAttribute("content");
+    expect(start?.headers()["content-security-policy"]).toBe(`${own}, frame-ancestors 'none'`);
     for (const [name, step] of WALK) {
       await step();
       expect(violations, name).toEqual([]);
@@ -147,5 +151,33 @@ describe("the app's content-security policy", () => {
     }, path);
     await expect.poll(() => violations.map((v) => v.directive), { message: name }).toContain(directive);
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+  });
+});
+
+describe("a content file on the app's origin", () => {
+  it("opened as a page, is only a download: nothing in it runs", async () => {
+    // The app's origin is the content server's: an article may link to any of its files.
+    const hostile = await startServer({ contentDir: fixture("hostile-articles") });
+    const stolen: string[] = [];
+    const watch = (request: { url(): string }): void => {
+      if (new URL(request.url()).pathname === "/stolen") stolen.push(request.url());
+    };
+    browser.context.on("request", watch);
+    try {
+      const tab = await browser.context.newPage();
+      await tab.goto(`${hostile.origin}/`);
+      await waitForHome(tab);
+      const downloading = tab.waitForEvent("download", { timeout: 10_000 });
+      // XHTML named .xml: public, and it would run its script if shown.
+      await tab.goto(`${hostile.origin}/uc?id=${itemId("Blog/document.xml")}`).catch(() => undefined);
+      await (await downloading).cancel();
+      expect(tab.url()).toBe(`${hostile.origin}/`);
+      expect(await tab.evaluate(() => (window as unknown as { ran?: boolean }).ran ?? false)).toBe(false);
+      await tab.close();
+      expect(stolen).toEqual([]);
+    } finally {
+      browser.context.off("request", watch);
+      await hostile.close();
+    }
   });
 });

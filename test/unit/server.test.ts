@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { ContentIndex } from "../../server/ContentIndex.ts";
 import { startContentServer, type ContentServer, type ContentServerOptions } from "../../server/contentServer.ts";
@@ -303,9 +304,63 @@ describe("checks", () => {
   });
 });
 
+describe("content files are data on the server's origin", () => {
+  const root = folderWith({
+    "Blog/config.xml": "<blogs/>",
+    "Blog/page.xhtml.xml": '<html xmlns="http://www.w3.org/1999/xhtml"><script>fetch("/stolen")</script></html>',
+    "Blog/drawing.svg": '<svg xmlns="http://www.w3.org/2000/svg"><script>fetch("/stolen")</script></svg>',
+    "Blog/Help.gdoc.pdf": "%PDF-1.4 help",
+  });
+  const DATA_ONLY = { policy: "sandbox; default-src 'none'", nosniff: "nosniff", disposition: "attachment" };
+
+  function headersOf(response: Response): { policy: string | null; nosniff: string | null; disposition: string | null } {
+    return {
+      policy: response.headers.get("content-security-policy"),
+      nosniff: response.headers.get("x-content-type-options"),
+      disposition: response.headers.get("content-disposition"),
+    };
+  }
+
+  it("serves every download and export sandboxed, unsniffed and as an attachment, by every path", async () => {
+    const server = await serve(root);
+    const { items } = await listAll(server);
+    const byTitle = new Map(items.map((item) => [item.title, item]));
+    const bearer = { Authorization: `Bearer ${server.issueToken()}` };
+    const downloads: [string, Record<string, string>][] = [
+      [byTitle.get("page.xhtml.xml")?.webContentLink ?? "", {}],
+      [byTitle.get("config.xml")?.webContentLink ?? "", {}],
+      [byTitle.get("drawing.svg")?.webContentLink ?? "", { Authorization: basic(USER, PASSWORD) }],
+      [byTitle.get("Help")?.exportLinks?.["application/pdf"] ?? "", { Authorization: basic(USER, PASSWORD) }],
+      [byTitle.get("drawing.svg")?.downloadUrl ?? "", bearer],
+      [`${server.origin}/drive/v2/files/${byTitle.get("Help")?.id}/export?mimeType=application%2Fpdf`, bearer],
+    ];
+    for (const [address, headers] of downloads) {
+      const response = await fetch(address, { headers });
+      expect(response.status, address).toBe(200);
+      expect(headersOf(response), address).toEqual(DATA_ONLY);
+    }
+  });
+
+  it("sends its JSON unsniffed, as data the app reads rather than a download", async () => {
+    const server = await serve(root);
+    const bearer = { Authorization: `Bearer ${server.issueToken()}` };
+    for (const [path, headers] of [["/drive/v2/files", bearer], ["/token", {}], ["/settings.json", {}], ["/uc?id=none", {}]] as const) {
+      const response = await fetch(`${server.origin}${path}`, { headers });
+      expect(headersOf(response), path).toEqual({ policy: null, nosniff: "nosniff", disposition: null });
+    }
+  });
+});
+
 describe("paths outside the served folders", () => {
   const outside = folderWith({ "secret.txt": "outside" });
-  const app = folderWith({ "index.html": "<!doctype html>app", "assets/sqlite3.wasm": "wasm", "assets/main.js": "js", "sw.js": "sw" });
+  const PAGE_POLICY = "default-src 'none'; script-src 'self'; connect-src 'self' http: https:";
+  const app = folderWith({
+    "index.html": `<!doctype html><head><meta charset="utf-8"><meta content="${PAGE_POLICY}" http-equiv="content-security-policy"></head>app`,
+    "templates/RowTemplate.html": "<li>{{title}}</li>",
+    "assets/sqlite3.wasm": "wasm",
+    "assets/main.js": "js",
+    "sw.js": "sw",
+  });
   symlinkSync(join(outside, "secret.txt"), join(app, "leak.txt"));
   symlinkSync(outside, join(app, "leakdir"));
 
@@ -339,6 +394,15 @@ describe("paths outside the served folders", () => {
       ["/", "/assets/sqlite3.wasm", "/assets/main.js", "/sw.js"].map(async (path) => (await fetch(`${server.origin}${path}`)).headers.get("content-type")),
     );
     expect(types).toEqual(["text/html; charset=utf-8", "application/wasm", "text/javascript; charset=utf-8", "text/javascript; charset=utf-8"]);
+    // Pages carry their own policy as a header too, and may be framed by nobody; other files keep their type.
+    const policies = await Promise.all(
+      ["/", "/index.html", "/templates/RowTemplate.html", "/assets/main.js"].map(async (path) => {
+        const response = await fetch(`${server.origin}${path}`);
+        expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+        return response.headers.get("content-security-policy");
+      }),
+    );
+    expect(policies).toEqual([`${PAGE_POLICY}, frame-ancestors 'none'`, `${PAGE_POLICY}, frame-ancestors 'none'`, "frame-ancestors 'none'", null]);
     const settings = (await (await fetch(`${server.origin}/settings.json`)).json()) as Record<string, string>;
     expect(settings).toMatchObject({
       driveApiBase: server.origin,
@@ -459,6 +523,9 @@ describe("answering only for its own address", () => {
     });
     expect(reply.status).toBe(status);
     if (status !== 200) expect(reply.body).not.toContain("downloadPassword");
+    // What is served names the host the request was judged by, never the foreign one.
+    else expect(JSON.parse(reply.body)).toMatchObject({ driveApiBase: server.origin, tokenUrl: `${server.origin}/token` });
+    expect(reply.body).not.toContain("attacker.example");
   });
 });
 
@@ -590,5 +657,24 @@ describe("the Drive API as the app meets it", () => {
     expect(download.status).toBe(200);
     expect(download.headers.get("access-control-allow-origin")).toBeNull();
     expect((await fetch(`${server.origin}/token`, { headers: { Origin: origin } })).headers.get("access-control-allow-origin")).toBeNull();
+  });
+});
+
+describe("npm start's command line", () => {
+  it.each([
+    ["--help", 0, /^Usage: npm start -- \[options\]/],
+    ["--bogus", 2, /Unknown option '--bogus'[^]*Usage: npm start/],
+    ["--port", 2, /argument missing[^]*Usage: npm start/],
+    ["--port=eighty", 2, /--port must be a whole number from 0 to 65535, not "eighty"/],
+  ])("answers %s with %i and a message, not a stack trace", (argument, status, message) => {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts", argument], {
+      cwd: resolve(import.meta.dirname, "../.."),
+      encoding: "utf8",
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(status);
+    const output = `${run.stdout}${run.stderr}`;
+    expect(output).toMatch(message);
+    expect(output).not.toMatch(/^\s+at /m);
   });
 });

@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { clientAddress, TrustedProxies } from "../../server/token/clientAddress.ts";
 import { KeyError, parseServiceAccountKey } from "../../server/token/serviceAccountKey.ts";
 import { startTokenService, type TokenService, type TokenServiceOptions } from "../../server/token/tokenService.ts";
 
@@ -148,6 +149,12 @@ async function ask(target: TokenService, headers: Record<string, string> = {}, p
   return { status: response.status, body: text === "" ? {} : (JSON.parse(text) as Record<string, unknown>), headers: response.headers };
 }
 
+function proxies(text: string): TrustedProxies {
+  const parsed = TrustedProxies.parse(text);
+  if (!(parsed instanceof TrustedProxies)) throw new Error(`not a proxy list: ${parsed.error}`);
+  return parsed;
+}
+
 describe("handing out Drive tokens", () => {
   it("exchanges a signed assertion for a token and caches it until shortly before it expires", async () => {
     const fake = await fakeEndpoint();
@@ -250,9 +257,10 @@ describe("who may ask", () => {
     expect(reply.body.access_token !== undefined).toBe(status === 200);
   });
 
-  it("limits the requests of each client, and lets it go on as time passes", async () => {
+  it("limits the requests of each client behind its proxy, and lets it go on as time passes", async () => {
     const fake = await fakeEndpoint();
-    const { service: tokens } = await service(fake, { ratePerMinute: 6, burst: 3, trustedProxies: 1 });
+    // The test's own connections come from loopback: the proxy here.
+    const { service: tokens } = await service(fake, { ratePerMinute: 6, burst: 3, trustedProxies: proxies("127.0.0.1") });
     const from = (client: string): Promise<TokenReply> => ask(tokens, { "X-Forwarded-For": `198.51.100.9, ${client}` });
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await from("203.0.113.1")).status);
@@ -264,6 +272,37 @@ describe("who may ask", () => {
     clock.ms += 10_000;
     expect((await from("203.0.113.1")).status).toBe(200);
     expect((await from("203.0.113.1")).status).toBe(429);
+  });
+
+  it("counts a client that reaches it directly by its own address, whatever X-Forwarded-For it writes", async () => {
+    const fake = await fakeEndpoint();
+    const { service: tokens } = await service(fake, { ratePerMinute: 6, burst: 3, trustedProxies: proxies("10.0.0.0/8") });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await ask(tokens, { "X-Forwarded-For": `203.0.113.${i}` })).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+
+});
+
+describe("which client a request comes from", () => {
+  const LB = "10.0.0.0/8, 2001:db8:1::/48";
+  it.each([
+    ["no proxy is trusted", "", "203.0.113.9", "198.51.100.1", "203.0.113.9"],
+    ["the peer is not a proxy", LB, "203.0.113.9", "198.51.100.1", "203.0.113.9"],
+    ["the peer is a proxy", LB, "10.1.2.3", "198.51.100.1", "198.51.100.1"],
+    ["the client wrote entries before the proxy's", LB, "10.1.2.3", "6.6.6.6, 7.7.7.7, 198.51.100.1", "198.51.100.1"],
+    ["two proxies in a row", LB, "10.1.2.3", "6.6.6.6, 198.51.100.1, 10.9.9.9", "198.51.100.1"],
+    ["an IPv6 proxy over a dual-stack socket", LB, "2001:db8:1::5", "2001:DB8:2::7", "2001:db8:2::7"],
+    ["an IPv4 proxy seen as a mapped address", LB, "::ffff:10.1.2.3", "198.51.100.1", "198.51.100.1"],
+    ["entries with ports", LB, "10.1.2.3", "[2001:db8:2::7]:4431, 198.51.100.1:5555", "198.51.100.1"],
+    ["a proxy's entry that is no address", LB, "10.1.2.3", "198.51.100.1, not-an-address", "10.1.2.3"],
+    ["only proxies all the way", LB, "10.1.2.3", "10.4.4.4, 10.5.5.5", "10.4.4.4"],
+  ])("names the client when %s", (_name, trusted, peer, forwarded, client) => {
+    expect(clientAddress(peer, forwarded, proxies(trusted))).toBe(client);
+  });
+
+  it.each(["1", "10.0.0.0/33", "proxy.internal", "10.0.0.0/8/1"])("refuses %s as a proxy list entry", (text) => {
+    expect(TrustedProxies.parse(`127.0.0.1, ${text}`)).toEqual({ error: text });
   });
 });
 
@@ -292,10 +331,20 @@ describe("the key", () => {
 describe("npm run token-service", () => {
   const projectRoot = resolve(import.meta.dirname, "../..");
 
-  function run(env: Record<string, string>): { output: () => string; exited: Promise<number | null>; stop: () => void; started: Promise<string> } {
-    const child = spawn(process.execPath, ["--import", "tsx", "server/tokenService.ts"], {
+  // The npm script itself, when npm runs this test; else the command it runs.
+  const npm = process.env.npm_execpath;
+  const SCRIPT = ["run", "--silent", "token-service"];
+
+  function run(env: Record<string, string>, how: "npm" | "node" = "node"): { output: () => string; exited: Promise<number | null>; stop: () => void; started: Promise<string> } {
+    const [command, args] =
+      how === "node"
+        ? [process.execPath, ["server/tokenService.ts"]]
+        : npm?.endsWith(".js") === true
+          ? [process.execPath, [npm, ...SCRIPT]]
+          : ["npm", SCRIPT];
+    const child = spawn(command, args, {
       cwd: projectRoot,
-      env: { PATH: process.env.PATH ?? "", PORT: "0", ...env },
+      env: { PATH: process.env.PATH ?? "", HOME: process.env.HOME ?? "", PORT: "0", ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let output = "";
@@ -311,24 +360,29 @@ describe("npm run token-service", () => {
     const exited = new Promise<number | null>((done) => child.on("exit", (code) => done(code)));
     opened.push({
       close: () => {
-        if (child.exitCode === null) child.kill("SIGKILL");
-        return exited.then(() => undefined);
+        // SIGTERM first: a killed npm would leave the service running.
+        if (child.exitCode === null) child.kill("SIGTERM");
+        const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+        return exited.then(() => clearTimeout(force));
       },
     });
     return { output: () => output, exited, stop: () => child.kill("SIGTERM"), started };
   }
 
-  it("serves tokens from a key file, never prints the key or a token, and stops on SIGTERM", async () => {
+  it("serves tokens from a key file, never prints the key or a token, and ends the service on SIGTERM", async () => {
     const fake = await fakeEndpoint();
     clock.ms = Date.now(); // the service's own clock is the real one
     const folder = mkdtempSync(join(tmpdir(), "mevora-key-"));
     folders.push(folder);
     writeFileSync(join(folder, "key.json"), keyJson(fake.tokenUri), { mode: 0o600 });
-    const running = run({
-      MEVORA_SERVICE_ACCOUNT_KEY_FILE: join(folder, "key.json"),
-      MEVORA_TOKEN_ALLOWED_ORIGINS: APP_ORIGIN,
-      MEVORA_TOKEN_PHONE_ORIGINS: "true",
-    });
+    const running = run(
+      {
+        MEVORA_SERVICE_ACCOUNT_KEY_FILE: join(folder, "key.json"),
+        MEVORA_TOKEN_ALLOWED_ORIGINS: APP_ORIGIN,
+        MEVORA_TOKEN_PHONE_ORIGINS: "true",
+      },
+      "npm",
+    );
     const origin = await running.started;
     const health = await fetch(`${origin}/healthz`);
     expect(health.status).toBe(200);
@@ -339,10 +393,19 @@ describe("npm run token-service", () => {
     expect(statuses).toEqual([200, 200, 200, 403]);
     const reply = (await (await fetch(`${origin}/token`, { headers: { Origin: APP_ORIGIN } })).json()) as { access_token: string };
     expect(reply.access_token).toBe("ya29.fake-1");
+    // SIGTERM to npm reaches the service, which stops answering: nothing is left behind.
     running.stop();
     expect(await running.exited).toBe(0);
+    await expect(fetch(`${origin}/healthz`)).rejects.toThrow();
     expect(running.output()).toContain(CLIENT_EMAIL);
     expect(running.output()).not.toMatch(/PRIVATE KEY|ya29/);
+  });
+
+  it("takes a key from the environment, but says that it stays readable there", async () => {
+    const running = run({ MEVORA_SERVICE_ACCOUNT_KEY: keyJson("https://oauth2.googleapis.com/token") });
+    await running.started;
+    expect(running.output()).toMatch(/stays readable in this process's environment \(\/proc\/\d+\/environ\).*key file/);
+    expect(running.output()).not.toContain(PRIVATE_PEM.slice(40, 90));
   });
 
   it.each([
@@ -350,6 +413,7 @@ describe("npm run token-service", () => {
     ["no key at all", (): Record<string, string> => ({})],
     ["an allowed origin that is an address", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY: keyJson("https://oauth2.googleapis.com/token"), MEVORA_TOKEN_ALLOWED_ORIGINS: `${APP_ORIGIN}/index.html` })],
     ["a key that is not JSON", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY: `{"private_key": "${PRIVATE_PEM.slice(40, 90)}` })],
+    ["a count of trusted proxies instead of their addresses", (): Record<string, string> => ({ MEVORA_SERVICE_ACCOUNT_KEY: keyJson("https://oauth2.googleapis.com/token"), MEVORA_TOKEN_TRUSTED_PROXIES: "1" })],
   ])("refuses to start with %s", async (_name, env) => {
     const running = run(env());
     expect(await running.exited).toBe(2);
