@@ -16,23 +16,28 @@ import { CapacitorSQLite } from "@capacitor-community/sqlite";
 import { copyStore } from "./copyStore.ts";
 import { ensureStoreSecret } from "./storeSecret.ts";
 
-type StoreState = "absent" | "plain" | "encrypted" | "unreadable";
-
 async function exists(database: string): Promise<boolean> {
   return (await CapacitorSQLite.isDatabase({ database })).result === true;
 }
 
-/** Plain, or encrypted with the key in the phone's key store; "unreadable" when encrypted with another or with none. */
-async function stateOf(database: string): Promise<StoreState> {
-  if (!(await exists(database))) return "absent";
-  try {
-    return (await CapacitorSQLite.isDatabaseEncrypted({ database })).result === true ? "encrypted" : "plain";
-  } catch {
-    return "unreadable";
-  }
+/**
+ * Whether the file opens without a key, read and write. The plugin's
+ * isDatabaseEncrypted opens read-only, which fails on a store whose last
+ * write was cut off (SQLite cannot roll its journal back then); this open
+ * rolls it back.
+ */
+async function opensWithoutKey(database: string): Promise<boolean> {
+  return withPlainConnection(database, async () => {
+    try {
+      await CapacitorSQLite.open({ database, readonly: false });
+      return true;
+    } catch {
+      return false;
+    }
+  });
 }
 
-/** A plain connection to the store's file, for what needs no opening: its path, its deletion. */
+/** A connection without a key to the store's file: to find whether it is plain, its path, its deletion. */
 async function withPlainConnection<T>(database: string, use: () => Promise<T>): Promise<T> {
   await CapacitorSQLite.createConnection({ database, version: 1, encrypted: false, mode: "no-encryption", readonly: false });
   try {
@@ -47,23 +52,36 @@ async function openConnection(database: string): Promise<void> {
   await CapacitorSQLite.open({ database, readonly: false });
 }
 
-/** Leaves the store's connection open, encrypted; rejects, touching nothing, when it cannot be read. */
+/** Opens with the phone's key (creating the store when there is none); false, with no connection left, when that fails. */
+async function opensWithKey(database: string): Promise<boolean> {
+  try {
+    await openConnection(database);
+    return true;
+  } catch {
+    await CapacitorSQLite.closeConnection({ database, readonly: false }).catch(() => undefined);
+    return false;
+  }
+}
+
+/** Leaves the store's connection open, encrypted; rejects, deleting nothing, when it cannot be read. */
 export async function openEncryptedStore(name: string): Promise<void> {
   // A reload leaves the native side with the connections of the page before;
   // told that this page holds none, the plugin closes them.
   await CapacitorSQLite.checkConnectionsConsistency({ dbNames: [], openModes: [] });
   const copy = `${name}-copy`;
   const hasCopy = await exists(copy);
-  await ensureStoreSecret(async () => hasCopy || ["encrypted", "unreadable"].includes(await stateOf(name)));
-  const state = await stateOf(name);
-  if (state === "unreadable") throw new Error("The store cannot be read with the key in the phone's key store");
+  // Every launch but the first of this release, and one that stopped half way, ends here.
+  if (!hasCopy && (await opensWithKey(name))) return;
 
-  if (state === "plain" || hasCopy) {
+  const hasStore = await exists(name);
+  const plain = hasStore && (await opensWithoutKey(name));
+  await ensureStoreSecret(hasCopy || (hasStore && !plain));
+  if (plain || hasCopy) {
     const url = await withPlainConnection(name, async () => (await CapacitorSQLite.getUrl({ database: name, readonly: false })).url ?? "");
     const path = url.replace(/^file:\/\//, "");
     if (!path) throw new Error("The plugin gave no path for the store");
     await openConnection(copy);
-    if (state === "plain") {
+    if (plain) {
       await copyStore(copy, { path, plain: true }, "connection");
       await withPlainConnection(name, () => CapacitorSQLite.deleteDatabase({ database: name, readonly: false }));
     }
@@ -72,5 +90,6 @@ export async function openEncryptedStore(name: string): Promise<void> {
     await CapacitorSQLite.deleteDatabase({ database: copy, readonly: false }).catch(() => undefined);
     await CapacitorSQLite.closeConnection({ database: copy, readonly: false }).catch(() => undefined);
   }
+  // Rejects when the store is encrypted with another key than the phone's.
   await openConnection(name);
 }

@@ -22,8 +22,8 @@ export class StoreKeyMissing extends Error {
  * store needs the old one: a new secret stored over a lost or momentarily
  * unreadable one would make an encrypted store unreadable for good.
  */
-export async function ensureStoreSecret(encryptedStoreExists: () => Promise<boolean>): Promise<void> {
+export async function ensureStoreSecret(encryptedStoreExists: boolean): Promise<void> {
   if ((await CapacitorSQLite.isSecretStored()).result === true) return;
-  if (await encryptedStoreExists()) throw new StoreKeyMissing();
+  if (encryptedStoreExists) throw new StoreKeyMissing();
   await CapacitorSQLite.setEncryptionSecret({ passphrase: newSecret() });
 }

@@ -85,7 +85,7 @@ export class NativeSqlite {
   private readonly connections = new Map<string, Connection>();
   /** The passphrase each database file is encrypted with ("" for a plain one). */
   private readonly keys = new Map<string, string>();
-  private readonly failures: { method: string; when: (options: Options) => boolean }[] = [];
+  private readonly failures: { method: string; when: (options: Options) => boolean; kill: boolean }[] = [];
   private sqlite3: Sqlite3Static | undefined;
   private diskOf: NativeDisk | undefined;
   private temporaryFiles = 0;
@@ -124,9 +124,13 @@ export class NativeSqlite {
     return this.diskOf?.exists(path) ? this.keyOfPath(path) : null;
   }
 
-  /** The next call of `method` (whose options `when` accepts) fails, as if the phone gave up there. */
-  failNext(method: string, when: (options: Options) => boolean = () => true): void {
-    this.failures.push({ method, when });
+  /**
+   * The next call of `method` (whose options `when` accepts) fails, as if the
+   * phone gave up there; with `kill`, the app dies at that point too, leaving
+   * the files as they are (a journal of a write cut off included).
+   */
+  failNext(method: string, when: (options: Options) => boolean = () => true, kill = false): void {
+    this.failures.push({ method, when, kill });
   }
 
   /**
@@ -170,8 +174,10 @@ export class NativeSqlite {
     this.sqlite3 ??= await (loading ??= sqlite3InitModule());
     this.diskOf ??= new NativeDisk(this.sqlite3);
     const failure = this.failures.findIndex((f) => f.method === method && f.when(options));
-    if (failure >= 0) {
+    const failing = this.failures[failure];
+    if (failing) {
       this.failures.splice(failure, 1);
+      if (failing.kill) this.kill();
       throw new NativeError(`${method}: the phone failed here`);
     }
     switch (method) {
@@ -314,9 +320,15 @@ export class NativeSqlite {
     return undefined;
   }
 
-  /** UtilsSQLCipher.getDatabaseState: opened without a key, with the stored secret, with the old global one. */
+  /**
+   * UtilsSQLCipher.getDatabaseState: opened read-only without a key, with the
+   * stored secret, with the old global one. Read-only, SQLite cannot roll
+   * back a journal left by a write cut off, so every attempt fails then.
+   */
   private stateOf(path: string): FileState {
     if (!this.disk.exists(path)) return "DOES_NOT_EXIST";
+    const inUse = [...this.connections.values()].some((c) => c.path === path && c.db);
+    if (!inUse && (this.disk.read(`${path}-journal`)?.length ?? 0) > 0) return "UNKNOWN";
     const key = this.keyOfPath(path);
     if (key === "") return "UNENCRYPTED";
     if (key === this.keyStore.passphrase()) return "ENCRYPTED_SECRET";
