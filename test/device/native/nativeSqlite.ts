@@ -656,23 +656,23 @@ export class NativeSqlite {
     const db = connection.db;
     const capi = this.capi();
     const before = capi.sqlite3_total_changes(db);
+    let began = false;
     try {
-      if (own) this.runBegin(connection);
+      if (own) began = this.runBegin(connection);
       this.statement(connection, statement, values(options), false);
       const lastId = Number(capi.sqlite3_last_insert_rowid(db));
+      // A COMMIT that fails is left as it is (iOS), or has ended the session's transaction already (Android).
+      began = false;
       if (own) this.runCommit(connection);
       return { changes: { changes: capi.sqlite3_total_changes(db) - before, lastId, values: [] } };
     } catch (e) {
-      if (own && (this.platform === "ios" || connection.transaction)) {
-        if (this.platform === "android") connection.transaction = false;
-        this.exec(db, "ROLLBACK;");
-      }
+      if (own) this.runRollback(connection, began);
       throw new NativeError(`Run: ${this.failureMessage(e, "run")}`);
     }
   }
 
-  /** Database.runSQL's own transaction: Android through its session, iOS straight in SQLite. */
-  private runBegin(connection: Connection & { db: Database }): void {
+  /** Database.runSQL's own transaction: Android through its session, iOS straight in SQLite. True once begun. */
+  private runBegin(connection: Connection & { db: Database }): boolean {
     if (this.platform === "android") {
       if (connection.transaction) throw new Error("Failed in beginTransactionAlready in transaction");
       const failure = this.exec(connection.db, "BEGIN EXCLUSIVE;");
@@ -682,6 +682,18 @@ export class NativeSqlite {
       const failure = this.exec(connection.db, "BEGIN TRANSACTION;");
       if (failure) throw failure;
     }
+    return true;
+  }
+
+  /**
+   * After a failure: Android's `finally` rolls back whatever transaction its
+   * session has, even one the app began itself; iOS rolls back only what its
+   * own BEGIN started.
+   */
+  private runRollback(connection: Connection & { db: Database }, began: boolean): void {
+    if (this.platform === "android" ? !connection.transaction : !began) return;
+    if (this.platform === "android") connection.transaction = false;
+    this.exec(connection.db, "ROLLBACK;");
   }
 
   private runCommit(connection: Connection & { db: Database }): void {
@@ -710,16 +722,15 @@ export class NativeSqlite {
     const own = options["transaction"] !== false;
     const capi = this.capi();
     const before = capi.sqlite3_total_changes(connection.db);
+    let began = false;
     try {
-      if (own) this.runBegin(connection);
+      if (own) began = this.runBegin(connection);
       connection.db.exec(statements);
+      began = false;
       if (own) this.runCommit(connection);
       return { changes: { changes: capi.sqlite3_total_changes(connection.db) - before } };
     } catch (e) {
-      if (own && (this.platform === "ios" || connection.transaction)) {
-        if (this.platform === "android") connection.transaction = false;
-        this.exec(connection.db, "ROLLBACK;");
-      }
+      if (own) this.runRollback(connection, began);
       throw new NativeError(`Execute: ${this.failureMessage(e, "run")}`);
     }
   }
