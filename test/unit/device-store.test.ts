@@ -32,21 +32,22 @@ function phone(platform: DevicePlatform): NativeDevice {
 afterEach(() => {
   device.dispose();
   vi.unstubAllGlobals();
-  vi.doUnmock("@platform/impl");
 });
 
 /** The app starts on the phone: a fresh page, its modules anew, over the same native side. */
 async function launch() {
   vi.resetModules();
   vi.doMock("@platform/impl", () => import("../../src/platform/device/index.ts"));
-  const [{ DB }, { myDiary }, { Mylist }, { MyCalendar }, { PinLock }, { eraseMyMatters }] = await Promise.all([
-    import("../../src/store/DB.ts"),
-    import("../../src/models/myDiary.ts"),
-    import("../../src/models/Mylist.ts"),
-    import("../../src/models/MyCalendar.ts"),
-    import("../../src/models/PinLock.ts"),
-    import("../../src/models/eraseMyMatters.ts"),
-  ]);
+  // One import at a time, the platform first: every module then sees the phone's.
+  const { platform } = await import("../../src/platform/index.ts");
+  const phonePlatform = (await import("../../src/platform/device/index.ts")).platform;
+  if (platform !== phonePlatform) throw new Error("The app did not get the phone's platform");
+  const { DB } = await import("../../src/store/DB.ts");
+  const { myDiary } = await import("../../src/models/myDiary.ts");
+  const { Mylist } = await import("../../src/models/Mylist.ts");
+  const { MyCalendar } = await import("../../src/models/MyCalendar.ts");
+  const { PinLock } = await import("../../src/models/PinLock.ts");
+  const { eraseMyMatters } = await import("../../src/models/eraseMyMatters.ts");
   const db = (): SqlDatabase => {
     const opened = DB.connectDB();
     if (!opened) throw new Error("no store");
@@ -268,7 +269,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     app.MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
     const [answer] = await rows(app.db(), "SELECT id FROM mylist_answer");
     const [event] = await rows(app.db(), "SELECT id FROM myevents");
-    for (const marker of [DIARY, ANSWER, EVENT]) expect(contains(marker)).toBe(true);
+    expect([DIARY, ANSWER, EVENT].filter(contains)).toEqual([DIARY, ANSWER, EVENT]);
     return { diaryId, answerId: Number(answer?.["id"]), eventId: Number(event?.["id"]) };
   }
 
