@@ -11,7 +11,7 @@ function newSecret(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-export class StoreKeyMissing extends Error {
+class StoreKeyMissing extends Error {
   constructor() {
     super("The store is encrypted and its key is not in the phone's key store");
   }
