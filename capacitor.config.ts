@@ -24,10 +24,14 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The store lives in Library/CapacitorDatabase on iOS, which the plugin
     // creates with the no-backup flag; on Android backups are off as a whole.
+    // It is encrypted with SQLCipher; the plugin keeps the passphrase in the
+    // Keychain (under this prefix, which iOS requires) or in Android's
+    // encrypted shared preferences.
     CapacitorSQLite: {
       iosDatabaseLocation: "Library/CapacitorDatabase",
-      iosIsEncryption: false,
-      androidIsEncryption: false,
+      iosIsEncryption: true,
+      iosKeychainPrefix: "mevora",
+      androidIsEncryption: true,
     },
     // The app handles the back key itself (the backbutton listener).
     App: { disableBackButtonHandler: false },
