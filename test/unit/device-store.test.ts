@@ -22,7 +22,8 @@ function phone(platform: DevicePlatform): NativeDevice {
   device = new NativeDevice({ platform });
   const page = new URL(APP_PAGE[platform]);
   vi.stubGlobal("location", page);
-  vi.stubGlobal("document", { baseURI: page.href });
+  // The platform listens for keys at load; nothing presses one here.
+  vi.stubGlobal("document", { baseURI: page.href, addEventListener: () => undefined });
   vi.stubGlobal("mevoraNativePlatform", platform);
   vi.stubGlobal("mevoraNative", (plugin: string, method: string, opts: unknown) => device.handle(plugin, method, opts));
   device.deliverEventsTo((plugin, event, data) => globalThis.mevoraNativeEvent?.(plugin, event, data));
