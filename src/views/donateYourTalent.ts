@@ -14,8 +14,8 @@ interface TalentMail {
 
 const MAILS = {
   mevoraLeader: {
-    subject: "Become an Mevora Leader",
-    text: "I am interested in training to become an Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)",
+    subject: "Become a Mevora Leader",
+    text: "I am interested in training to become a Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)",
   },
   suggestContent: {
     subject: "Suggest Content",
