@@ -1,5 +1,5 @@
 import "../styles/quiz.css";
-import type { ScreenChrome } from "../common/chrome.ts";
+import { pageTitle, type ScreenChrome } from "../common/chrome.ts";
 import { quizChrome } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
@@ -30,6 +30,14 @@ export class QuizFullView extends ScreenView {
     this.chrome = quizChrome(title);
     this.chosen = questions.models.map(() => undefined);
     window.scrollTo(0, 0);
+  }
+
+  /**
+   * A browser's history keeps page titles: the quiz's own title (what the
+   * user was asking about) stays in the heading, out of the history.
+   */
+  override get pageTitle(): string {
+    return pageTitle("Quiz");
   }
 
   render(): this {

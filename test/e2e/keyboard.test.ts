@@ -256,6 +256,7 @@ describe("the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await dialogs(page).locator("Confirm").waitFor({ state: "detached" });
     expect(await page.locator(".diary-item").count()).toBe(entries);
-    expect(await focused(page)).toBe("Delete entry");
+    // The control names its entry by the stamps shown beside it.
+    expect(await focused(page)).toMatch(/^Delete the entry of \d{2}\/\d{2}\/\d{4}, \d{1,2}:\d{2}[AP]M$/);
   });
 });
