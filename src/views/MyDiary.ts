@@ -70,8 +70,11 @@ export class MyDiary extends ScreenView {
     const target = event.target instanceof Element ? event.target : null;
     // A choice made from the keyboard clicks inside the picker, which stays open as it does for a touch.
     if (target?.closest("#emoji-picker")) return;
-    if (target?.closest("#emoji-btn")) this.setPicker(true);
-    else this.setPicker(false);
+    if (target?.closest("#emoji-btn")) {
+      this.setPicker(true);
+      // Opened from the keyboard, the picker takes focus, as a menu does.
+      if (event.detail === 0) this.$(".emoji-choice")?.focus();
+    } else this.setPicker(false);
   }
 
   private setPicker(open: boolean): void {
