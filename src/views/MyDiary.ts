@@ -11,6 +11,7 @@ import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
 import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
+import { returnFocus } from "./returnFocus.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 // The picker's controls, in the emoticon table's order.
@@ -162,6 +163,7 @@ export class MyDiary extends ScreenView {
   private share(id: number): void {
     myDiary.getDiaryByid(id, (record) => {
       if (record === 0) return;
+      const back = (): void => returnFocus(this.$(`.diary-share[data-id="${id}"]`));
       platform.sharing.email(
         {
           body: diaryEmailBody(record.description),
@@ -171,8 +173,8 @@ export class MyDiary extends ScreenView {
           bcc: null,
           attachment: null,
         },
-        () => undefined,
-        () => undefined,
+        back,
+        back,
       );
     });
   }
