@@ -75,7 +75,7 @@ export class QuizFullView extends ScreenView {
 
   /** The score row is queued before the results screen's read, so that read sees it. */
   private viewResults(): void {
-    Quiz.storeScore(this.title, this.score());
+    Quiz.storeScore(this.title, this.score(), { answered: this.answeredCount, questions: this.questions.length });
     navigate("results");
   }
 
