@@ -1,7 +1,7 @@
 // What a Videos row and a Blog row share: the filled `li`, its id in
-// `data-id`, and opening on a tap anywhere but the heart and share. The
-// row's one opening control is its title, a button whose hit area covers
-// the row, so the heart and share are never controls inside a control.
+// `data-id`, and opening on a tap anywhere but the heart and share. For the
+// keyboard and a screen reader the row's one opening control is its title,
+// a button beside the heart and share, never around them.
 import "../styles/library.css";
 import type { Model } from "../common/Model.ts";
 import { View } from "../common/View.ts";
