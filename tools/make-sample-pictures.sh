@@ -1,5 +1,5 @@
 #!/bin/sh
-# Draws the sample account's pictures and thumbnails with ImageMagick
+# Draws the sample account's pictures with ImageMagick
 # (apt-get install -y imagemagick). Run from anywhere; the files are
 # committed, so this runs only when the pictures are to change.
 set -eu
@@ -74,27 +74,5 @@ Little kindnesses|#f0a500|#f37335|Little kindnesses add up.
 Everyone deserves safety|#4776e6|#8e54e9|Everyone deserves to feel safe at home, at school and online.
 LIST
 
-# thumb FOLDER NAME FROM TO TEXT
-thumb() {
-  card "$root/$1/$2" 320 180 "$3" "$4" "$5" 22 ""
-}
-
-thumb Videos respect-thumb.jpg "#ff7e5f" "#feb47b" "What respect looks like"
-thumb Videos consent-tea-thumb.jpg "#11998e" "#38ef7d" "Consent, explained simply"
-thumb Videos warning-signs-thumb.jpg "#cc2b5e" "#753a88" "Warning signs of control"
-thumb Videos boundaries-thumb.jpg "#4568dc" "#b06ab3" "Setting boundaries"
-thumb Videos friend-thumb.jpg "#00b09b" "#96c93d" "Helping a friend"
-thumb Videos online-thumb.jpg "#5f2c82" "#49a09d" "Respect online"
-thumb Videos breakup-thumb.jpg "#2193b0" "#6dd5ed" "Breaking up kindly"
-thumb Videos bystander-thumb.jpg "#fc4a1a" "#f7b733" "Being an upstander"
-
-thumb Blog loveisrespect-thumb.jpg "#e96a8d" "#f08fa8" "Is my relationship healthy?"
-thumb Blog hotline-thumb.jpg "#6a11cb" "#2575fc" "Someone to talk to"
-thumb Blog childline-thumb.jpg "#06beb6" "#48b1bf" "Talk to a counsellor"
-thumb Blog guide-thumb.jpg "#f7797d" "#fbd786" "A guide to consent"
-thumb Blog signs-thumb.jpg "#8e2de2" "#4a00e0" "Healthy or controlling?"
-thumb Blog friend-guide-thumb.jpg "#56ab2f" "#a8e063" "When a friend needs you"
-
-thumb Quizzes healthy-quiz-thumb.jpg "#2ecc71" "#27ae60" "Is it healthy?"
-thumb Quizzes consent-quiz-thumb.jpg "#1abc9c" "#16a085" "Consent check"
-thumb Quizzes friend-quiz-thumb.jpg "#27ae60" "#0b8457" "Friend or foe?"
+# The video, article and quiz thumbnails carry no words (the lists crop them
+# to their middle, under a video's play button): tools/make-sample-thumbs.ts.

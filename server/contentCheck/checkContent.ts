@@ -3,11 +3,13 @@
 import { closeSync, openSync, readSync, statSync } from "node:fs";
 import { SNIFF_BYTES, storedFileType } from "../../src/platform/shared/storedFileType.ts";
 import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
+import { pictureEntries } from "../../src/common/sync/pictureDocument.ts";
 import { childText } from "../../src/common/sync/xml.ts";
 import { readAccount, type Account } from "./account.ts";
 import { checkRoot } from "./checkRoot.ts";
 import { Findings, reportOf, type Report } from "./Findings.ts";
 import { ARTICLES, checkHttps, checkNamesFile, LISTS, QUIZZES, readLibrary, reportUnnamedFiles, resolveArticleLink, StoragePaths, VIDEOS } from "./libraries.ts";
+import { checkPictureDescriptions } from "./pictureDescriptions.ts";
 import { checkQuizDocument } from "./quizDocument.ts";
 import { lineOf } from "./xmlFile.ts";
 
@@ -41,10 +43,10 @@ export function checkContent(contentDir: string): Report {
   return reportOf(contentDir, findings.list);
 }
 
-/** A picture the app shows (by the same reading of its first bytes as the app's file store), and not too large. */
-function checkPicture(account: Account, entry: DriveFileEntry, what: "picture" | "thumbnail", findings: Findings): void {
+/** A picture the app shows (by the same reading of its first bytes as the app's file store), and not too large; false when it is no picture. */
+function checkPicture(account: Account, entry: DriveFileEntry, what: "picture" | "thumbnail", findings: Findings): boolean {
   const onDisk = account.entry(entry.id);
-  if (!onDisk || onDisk.kind === "folder") return;
+  if (!onDisk || onDisk.kind === "folder") return false;
   const file = account.pathOf(entry.id);
   if (!storedFileType(readHead(onDisk.absolutePath)).startsWith("image/")) {
     const problem =
@@ -52,12 +54,13 @@ function checkPicture(account: Account, entry: DriveFileEntry, what: "picture" |
         ? "Every file of the pictures folder is shown as a picture, but this one is not a JPEG, PNG, GIF, WebP or AVIF picture, so it shows nothing."
         : "This thumbnail is not a JPEG, PNG, GIF, WebP or AVIF picture, so it shows nothing.";
     findings.warning("not-a-picture", { file }, problem, what === "picture" ? "Move it out of the pictures folder, or save it as JPEG or PNG." : "Save the thumbnail as JPEG or PNG.");
-    return;
+    return false;
   }
   const bytes = statSync(onDisk.absolutePath).size;
   if (bytes > LARGE_PICTURE_BYTES) {
     findings.warning("picture-large", { file }, `This picture is ${(bytes / 1_000_000).toFixed(1)} MB; pictures over 1 MB are slow to download and to show on a phone.`, "Save it smaller (about 1080 pixels wide, as JPEG) to bring it under 1 MB.");
   }
+  return true;
 }
 
 function readHead(path: string): Uint8Array {
@@ -70,10 +73,12 @@ function readHead(path: string): Uint8Array {
   }
 }
 
-function checkPictures(account: Account, list: readonly DriveFileEntry[], findings: Findings): Set<string> {
+function checkPictures(account: Account, folder: readonly DriveFileEntry[], findings: Findings): Set<string> {
   const titles = new Set<string>();
   const paths = new StoragePaths("pictures");
-  for (const entry of list) {
+  const described = checkPictureDescriptions(account, folder, findings);
+  const shown: DriveFileEntry[] = [];
+  for (const entry of pictureEntries(folder)) {
     const onDisk = account.entry(entry.id);
     if (onDisk?.kind === "folder") continue;
     if (titles.has(entry.title)) {
@@ -81,9 +86,10 @@ function checkPictures(account: Account, list: readonly DriveFileEntry[], findin
     }
     titles.add(entry.title);
     paths.use(entry.title);
-    checkPicture(account, entry, "picture", findings);
+    if (checkPicture(account, entry, "picture", findings)) shown.push(entry);
   }
-  paths.report(list[0] ? account.pathOf(list[0].id).replace(/\/[^/]*$/, "") : "", findings);
+  described.report(shown);
+  paths.report(folder[0] ? account.pathOf(folder[0].id).replace(/\/[^/]*$/, "") : "", findings);
   return titles;
 }
 

@@ -20,3 +20,11 @@ export interface ScreenChrome {
 }
 
 export const PRODUCT_NAME = "Mevora";
+
+/** The start page's title, which the home screen keeps. */
+export const APP_TITLE = "Tarnvale Mevora";
+
+/** The page title of a screen: its own name, then the app's. */
+export function pageTitle(screenName: string): string {
+  return screenName === "" || screenName === PRODUCT_NAME ? APP_TITLE : `${screenName} – ${APP_TITLE}`;
+}

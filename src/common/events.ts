@@ -54,13 +54,21 @@ export function swallowNextClick(): void {
   expiry = setTimeout(() => (swallowPending = false), GHOST_CLICK_MS);
 }
 
-/** A control that acts as soon as a touch (or mouse press) starts on it. */
+/**
+ * A control that acts as soon as a touch (or mouse press) starts on it.
+ * When the handler puts focus somewhere (a sheet it opened, the field it
+ * wrote into), the press's own focus change, which comes after, would take
+ * it away again, or drop it to the page when the control went: cancelling
+ * the press's mouse events keeps the handler's choice.
+ */
 export function delegateTouchStart(root: HTMLElement, selector: string, handler: DelegatedHandler<PointerEvent>): () => void {
   installGhostGuard();
   return delegate(root, "pointerdown", selector, (event, target) => {
     if (event.button !== 0) return;
     swallowNextClick();
+    const focusBefore = document.activeElement;
     handler(event, target);
+    if (document.activeElement !== focusBefore) event.preventDefault();
   });
 }
 

@@ -3,6 +3,7 @@
 // paging). Days cross this boundary as wall dates; cally hands them over as
 // UTC midnights, so only their UTC fields are read.
 import "cally";
+import { nameDaysWithEvents } from "./monthCalendarLabels.ts";
 
 export interface WallDate {
   readonly year: number;
@@ -12,8 +13,8 @@ export interface WallDate {
 }
 
 export interface MonthCalendarOptions {
-  /** Asked for every day drawn. */
-  readonly isHighlighted: (day: WallDate) => boolean;
+  /** Asked for every day drawn: how many events it holds; a day with any is drawn highlighted. */
+  readonly eventsOn: (day: WallDate) => number;
   /** Every selection, with the day as the picker reports it (MM/DD/YYYY) too. */
   readonly onSelect: (day: WallDate, reported: string) => void;
 }
@@ -48,6 +49,11 @@ function parseIsoDay(value: string): WallDate | null {
   return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
 }
 
+/** The day button's part that carries its count, read back by its label. */
+function eventsPart(count: number): string {
+  return `events-${count}`;
+}
+
 function isCallyDate(el: Element): el is CallyDate {
   return el.localName === "calendar-date";
 }
@@ -76,10 +82,10 @@ export class MonthCalendar {
     if (!isCallyDate(calendar)) throw new Error("calendar-date is not defined");
     this.calendar = calendar;
     calendar.className = "month-calendar";
-    calendar.getDayParts = (date: Date): string =>
-      options.isHighlighted({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() })
-        ? "highlight"
-        : "";
+    calendar.getDayParts = (date: Date): string => {
+      const events = options.eventsOn({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() });
+      return events > 0 ? `highlight ${eventsPart(events)}` : "";
+    };
     calendar.value = isoDay(today);
     const heading = document.createElement("calendar-heading");
     heading.slot = "heading";
@@ -91,6 +97,7 @@ export class MonthCalendar {
     noMonthHeading.slot = "heading";
     month.append(noMonthHeading);
     calendar.append(arrow("previous", "‹", "Previous month"), heading, arrow("next", "›", "Next month"), month);
+    nameDaysWithEvents(month);
     calendar.addEventListener("change", () => this.reportSelection());
     this.el = calendar;
   }

@@ -2,9 +2,10 @@ import { releaseAllTraps } from "./focusTrap.ts";
 import { currentFragment, lastMoveReturned } from "./navigation.ts";
 import { placeFocus, rememberFocus, savedFocus } from "./screenFocus.ts";
 
-/** What the shell needs of the screen on display: its element, its side menu, and a way to discard it. */
+/** What the shell needs of the screen on display: its element, its page title, its side menu, and a way to discard it. */
 export interface ShownScreen {
   readonly el: HTMLElement;
+  readonly pageTitle: string;
   readonly header: { readonly isMenuShowing: boolean; closeMenuSidebar(): void } | null;
   remove(): void;
 }
@@ -29,6 +30,8 @@ export function showScreen(screen: ShownScreen): void {
   current = screen;
   shownAt = fragment;
   root.replaceChildren(screen.el);
+  // The title a screen reader announces, and the browser's tab shows, names the screen.
+  document.title = screen.pageTitle;
   placeFocus(screen.el, again ? leaving : lastMoveReturned() ? savedFocus(fragment) : null);
 }
 

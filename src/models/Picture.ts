@@ -12,7 +12,9 @@
  *   Picture.setLiked(id, liked)              writes the liked flag (not awaited, failure ignored)
  *
  * Records (`PictureRecord`) hold `id` (Drive id), `title`, `path` (local
- * address of the file), `link` (Drive address) and `liked` (0/1, or "0"/"1").
+ * address of the file), `link` (Drive address), `liked` (0/1, or "0"/"1")
+ * and `description` (the picture in words, from the folder's document; ""
+ * when it gives none).
  */
 import { DB } from "../store/DB.ts";
 import { readStore } from "../store/readStore.ts";
@@ -30,13 +32,14 @@ export interface PictureRecord {
   path: string;
   link: string;
   liked: LikedFlag;
+  description: string;
 }
 
 export interface PictureAttributes extends PictureRecord {
   modified: string;
 }
 
-const DEFAULTS: PictureAttributes = { id: "0", title: "Default", path: "default.jpg", link: "", liked: 0, modified: "" };
+const DEFAULTS: PictureAttributes = { id: "0", title: "Default", path: "default.jpg", link: "", liked: 0, description: "", modified: "" };
 
 const ORDERED = "SELECT * FROM pictures ORDER BY key DESC";
 const FAVES_PANE_ID = "pic-list-fav";
@@ -63,6 +66,7 @@ function recordOf(row: SqlRow): PictureRecord {
     path: text(row["path"], DEFAULTS.path),
     link: text(row["link"], ""),
     liked: likedOf(row["liked"]),
+    description: text(row["description"], ""),
   };
 }
 

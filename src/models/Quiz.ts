@@ -5,7 +5,7 @@
  *
  *   Quiz.getData(cb)                          marks Quizzes seen, then every quiz, lowest id first
  *   Quiz.getQuiz(id, cb, unavailable?)        the quiz's questions and title, read from its document
- *   Quiz.storeScore(title, score)             creates `scores` when absent and adds the attempt
+ *   Quiz.storeScore(title, score, answered?)  adds the attempt, with how many questions it answered
  *   Quiz.getLastResult(cb)                    the newest score, the full score and its recommendation
  *   Quiz.getQuizRecommended(title, score, cb) the full score and the band's recommendation
  *   Quiz.getRecomConFrmScore(doc, band, cb)   the recommendation of one band
@@ -43,9 +43,17 @@ export interface Recommendation {
   readonly article: readonly ArticleRecord[];
 }
 
+/** How much of a quiz one attempt answered. */
+export interface AnsweredCount {
+  readonly answered: number;
+  readonly questions: number;
+}
+
 export interface QuizResult {
   /** The newest stored score, 0 when there is none. */
   readonly score: number;
+  /** How many of its questions the newest attempt answered; null for none, or one stored before this was kept. */
+  readonly answered: AnsweredCount | null;
   /** The full score, or null when the document gives none. */
   readonly highScore: number | null;
   readonly recommendation: Recommendation | null;
@@ -56,6 +64,12 @@ const DEFAULTS: QuizRecord = { id: 0, title: "", thumb: "", link: "", desc: "" }
 
 function recordOf(row: SqlRow): QuizRecord {
   return { id: idOf(row), title: textOf(row, "title"), thumb: textOf(row, "thumb"), link: textOf(row, "link"), desc: textOf(row, "desc") };
+}
+
+function answeredOf(row: SqlRow): AnsweredCount | null {
+  const answered = row["answered"];
+  const questions = row["questions"];
+  return typeof answered === "number" && typeof questions === "number" ? { answered, questions } : null;
 }
 
 /** The quiz document behind a local address, or null when it cannot be read. */
@@ -131,12 +145,12 @@ export class Quiz extends Model<QuizRecord> {
     );
   }
 
-  /** The attempt, in a transaction of its own. */
-  static storeScore(quizTitle: string, score: number): void {
+  /** The attempt, in a transaction of its own; the score is the points alone, whatever was left unanswered. */
+  static storeScore(quizTitle: string, score: number, answered: AnsweredCount | null = null): void {
     DB.connectDB()?.transaction((tx) => {
       tx.executeSql(
-        "INSERT INTO scores (quiz, score, timestamp) VALUES (?, ?, ?)",
-        [quizTitle, score, toMomentText(Tools.getCurrentDateTime())],
+        "INSERT INTO scores (quiz, score, timestamp, answered, questions) VALUES (?, ?, ?, ?, ?)",
+        [quizTitle, score, toMomentText(Tools.getCurrentDateTime()), answered?.answered ?? null, answered?.questions ?? null],
         successCallback,
         errorCallback,
       );
@@ -150,12 +164,13 @@ export class Quiz extends Model<QuizRecord> {
       (tx, settle) => tx.executeSql("SELECT * FROM scores ORDER BY id DESC LIMIT 1", [], (_tx, result) => settle(result.rows[0] ?? null)),
       (row) => {
         if (row === null) {
-          callback({ score: 0, highScore: null, recommendation: null });
+          callback({ score: 0, answered: null, highScore: null, recommendation: null });
           return;
         }
         const score = Number(row["score"]);
+        const answered = answeredOf(row);
         Quiz.getQuizRecommended(textOf(row, "quiz"), score, (highScore, recommendation) => {
-          callback({ score, highScore, recommendation });
+          callback({ score, answered, highScore, recommendation });
         });
       },
     );

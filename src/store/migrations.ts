@@ -129,6 +129,37 @@ const myMattersLock: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock];
+/**
+ * 4: how many questions an attempt answered, of how many, beside its score,
+ * so that the results can say when some were left out. Rows from before
+ * have neither and say nothing.
+ */
+const answeredQuestions: Migration = {
+  version: 4,
+  up(tx, shape) {
+    const scores = shape.get("scores");
+    if (scores === undefined) return;
+    for (const name of ["answered", "questions"]) {
+      if (!scores.some((column) => column.name === name)) tx.executeSql(`ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`);
+    }
+  },
+};
+
+/**
+ * 5: a picture's description, from the pictures folder's document, which
+ * says in words what the picture shows. A pictures table not imported yet
+ * stays absent; its import creates it with the column.
+ */
+const pictureDescription: Migration = {
+  version: 5,
+  up(tx, shape) {
+    const pictures = shape.get("pictures");
+    if (pictures !== undefined && !pictures.some((column) => column.name === "description")) {
+      tx.executeSql("ALTER TABLE pictures ADD COLUMN description TEXT");
+    }
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, answeredQuestions, pictureDescription];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -49,7 +49,8 @@ export const TABLES: readonly TableSchema[] = [
   table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version"), text("announced_version")]),
   table(
     "pictures",
-    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],
+    // `description`: the picture in words, from the folder's document (migration 5).
+    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked"), text("description")],
     { pictures_id: "id", pictures_title: "title" },
     true,
   ),
@@ -71,7 +72,8 @@ export const TABLES: readonly TableSchema[] = [
   table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
   table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
   table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
-  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
+  // `answered` of `questions`: how much of the quiz the attempt answered (migration 4).
+  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp"), integer("answered"), integer("questions")]),
   table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
   // locks; the wrong tries in a row and the epoch ms before which none is taken.

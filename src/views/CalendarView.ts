@@ -15,7 +15,8 @@ const SELECT_TODAY_MS = 100;
 export class CalendarView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.CalendarView;
-  private readonly highlighted = new Set<string>();
+  /** Upcoming events per highlighted day (highlight key). */
+  private readonly eventsByDay = new Map<string, number>();
   private readonly idsByDay = new Map<string, number[]>();
   private dayRows: Event[] = [];
   private selection = 0;
@@ -31,12 +32,13 @@ export class CalendarView extends ScreenView {
       const id = event.get("id");
       if (id === null) continue;
       const day = dayOfStored(event.get("starts"));
-      this.highlighted.add(highlightKey(day));
+      const highlight = highlightKey(day);
+      this.eventsByDay.set(highlight, (this.eventsByDay.get(highlight) ?? 0) + 1);
       const key = dayKey(day);
       this.idsByDay.set(key, [...(this.idsByDay.get(key) ?? []), id]);
     }
     const calendar = new MonthCalendar({
-      isHighlighted: (day) => this.highlighted.has(highlightKey(day)),
+      eventsOn: (day) => this.eventsByDay.get(highlightKey(day)) ?? 0,
       onSelect: (_day, reported) => this.showDay(reported.replace(/\//g, "")),
     });
     this.$("#calendar-container")?.replaceChildren(calendar.el);

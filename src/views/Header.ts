@@ -8,6 +8,15 @@ import { View } from "../common/View.ts";
 const BLURRED = ".content-area, .tab-content, .filter-btn, .header-container";
 const BACK_TO_HUB = new Set(["mylist", "my-diary", "mycalendar"]);
 
+/**
+ * The title in pieces, with a line break allowed where a joined name goes
+ * on with a capital ("My" and "Calendar"), so a narrow header wraps it
+ * instead of cutting it. The text itself stays as it is.
+ */
+function titleParts(title: string): { text: string; wbr: boolean }[] {
+  return title.split(/(?<=\p{Ll})(?=\p{Lu})/u).map((text, i) => ({ text, wbr: i > 0 }));
+}
+
 /** The header bar with its side menu and the loader. */
 export class Header extends View {
   static template: CompiledTemplate | null = null;
@@ -18,7 +27,7 @@ export class Header extends View {
   }
 
   render(): this {
-    this.fill({ title: this.title, isLogo: this.title === PRODUCT_NAME });
+    this.fill({ title: this.title, titleParts: titleParts(this.title), isLogo: this.title === PRODUCT_NAME });
     this.onTap("#header_menu", () => this.showMenuSidebar());
     this.onTap(".close-btn", () => this.closeMenuSidebar());
     this.onTap("#sidebarModal [data-route]", (event, entry) => {
@@ -31,7 +40,22 @@ export class Header extends View {
     });
     this.onTap("#home_menu", () => this.gotoHome());
     this.onTap("#back_menu", () => this.gotoBack());
+    this.followHeight();
     return this;
+  }
+
+  /**
+   * The bar grows with its title and the user's text size; the screen below
+   * (its content, its fixed tab bar, the menu) starts where the bar ends.
+   */
+  private followHeight(): void {
+    const bar = this.$(".header-container");
+    if (!bar) return;
+    const observer = new ResizeObserver(() => {
+      this.el.closest<HTMLElement>(".screen")?.style.setProperty("--header-height", `${bar.offsetHeight}px`);
+    });
+    observer.observe(bar, { box: "border-box" });
+    this.onRemove(() => observer.disconnect());
   }
 
   /** Shows the back arrow in place of the menu button. */

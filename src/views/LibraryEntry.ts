@@ -1,5 +1,7 @@
 // What a Videos row and a Blog row share: the filled `li`, its id in
-// `data-id`, and opening on a tap or Enter anywhere but the heart and share.
+// `data-id`, and opening on a tap anywhere but the heart and share. For the
+// keyboard and a screen reader the row's one opening control is its title,
+// a button beside the heart and share, never around them.
 import "../styles/library.css";
 import type { Model } from "../common/Model.ts";
 import { View } from "../common/View.ts";
@@ -34,12 +36,6 @@ export abstract class LibraryEntry<R extends LibraryEntryRecord> extends View {
     });
     this.onTap(".entry-row", (event) => {
       if (!isOnControl(event.target)) this.open();
-    });
-    // The row is focusable; Enter on it (not on its heart or share) opens it.
-    this.onEvent("keydown", ".entry-row", (event) => {
-      if (event.key !== "Enter" || event.repeat || isOnControl(event.target)) return;
-      event.preventDefault();
-      this.open();
     });
     return this;
   }

@@ -30,6 +30,8 @@ export class Lock extends ScreenView {
       event.preventDefault();
       void this.submit();
     });
+    // A new try is no longer the wrong one.
+    this.onEvent("input", "#lock_pin", (_e, field) => field.removeAttribute("aria-invalid"));
     this.onTap("#lock_privacy", (event) => {
       event.preventDefault();
       navigate("privacy", { replace: currentFragment() !== "" });
@@ -69,6 +71,7 @@ export class Lock extends ScreenView {
         this.onUnlocked();
         return;
       }
+      if (outcome.kind === "wrong") field.setAttribute("aria-invalid", "true");
       const lead = outcome.kind === "wrong" ? `${WRONG_PIN}. ` : "";
       if (outcome.waitUntil > Date.now()) this.waitUntil(outcome.waitUntil, lead);
       else this.say(WRONG_PIN);
@@ -106,8 +109,16 @@ export class Lock extends ScreenView {
     this.countdown = null;
   }
 
+  /**
+   * During a wait the field only reads (a disabled one would lose focus, and
+   * with it the user's place): it keeps focus and, through its description,
+   * the time left.
+   */
   private setEnabled(enabled: boolean): void {
-    for (const control of this.$$<HTMLInputElement | HTMLButtonElement>("#lock_pin, #lock_unlock")) control.disabled = !enabled;
+    const field = this.field;
+    if (field) field.readOnly = !enabled;
+    const unlock = this.$<HTMLButtonElement>("#lock_unlock");
+    if (unlock) unlock.disabled = !enabled;
   }
 }
 registerView("Lock", Lock);

@@ -23,7 +23,16 @@ export class MyCalendarEvent extends ScreenView {
     this.fill();
     this.addChrome();
     this.onTap("#eventSave", () => this.eventSave());
+    this.onEvent("input", "#myEventStartTime", () => this.noteMissingStart());
+    this.onEvent("change", "#myEventStartTime", () => this.noteMissingStart());
+    this.noteMissingStart();
     return this;
+  }
+
+  /** Says before the save, not after, that an event without a start is never listed. */
+  private noteMissingStart(): void {
+    const missing = enteredTimeToStored(this.value("#myEventStartTime")) === null;
+    this.$("#start_note")?.classList.toggle("hide", !missing);
   }
 
   private value(selector: string): string {

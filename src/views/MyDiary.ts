@@ -11,6 +11,7 @@ import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
 import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
+import { returnFocus } from "./returnFocus.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 // The picker's controls, in the emoticon table's order.
@@ -70,8 +71,11 @@ export class MyDiary extends ScreenView {
     const target = event.target instanceof Element ? event.target : null;
     // A choice made from the keyboard clicks inside the picker, which stays open as it does for a touch.
     if (target?.closest("#emoji-picker")) return;
-    if (target?.closest("#emoji-btn")) this.setPicker(true);
-    else this.setPicker(false);
+    if (target?.closest("#emoji-btn")) {
+      this.setPicker(true);
+      // Opened from the keyboard, the picker takes focus, as a menu does.
+      if (event.detail === 0) this.$(".emoji-choice")?.focus();
+    } else this.setPicker(false);
   }
 
   private setPicker(open: boolean): void {
@@ -159,6 +163,7 @@ export class MyDiary extends ScreenView {
   private share(id: number): void {
     myDiary.getDiaryByid(id, (record) => {
       if (record === 0) return;
+      const back = (): void => returnFocus(this.$(`.diary-share[data-id="${id}"]`));
       platform.sharing.email(
         {
           body: diaryEmailBody(record.description),
@@ -168,8 +173,8 @@ export class MyDiary extends ScreenView {
           bcc: null,
           attachment: null,
         },
-        () => undefined,
-        () => undefined,
+        back,
+        back,
       );
     });
   }

@@ -7,6 +7,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { isLimitReached, listEmailBody, Mylist, type ListAnswers } from "../models/Mylist.ts";
 import { platform } from "../platform/index.ts";
+import { returnFocus } from "./returnFocus.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 export interface MyListFullViewOptions extends ListAnswers {
@@ -99,10 +100,11 @@ export class MyListFullView extends ScreenView {
   private sendList(): void {
     Mylist.getListAnswer(this.options.id, (result) => {
       if (!result) return;
+      const back = (): void => returnFocus(this.$("#send-list"));
       platform.sharing.email(
         { body: listEmailBody(result.desc, result.answers), subject: result.title, to: null, cc: null, bcc: null, attachment: null },
-        () => undefined,
-        () => undefined,
+        back,
+        back,
       );
     });
   }

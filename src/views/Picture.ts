@@ -27,7 +27,7 @@ export class Picture extends View {
   render(): this {
     this.el.dataset["id"] = this.record.id;
     this.fill({
-      description: pictureDescription(this.record.title),
+      description: pictureDescription(this.record),
       src: pictureSource(this.record.path),
       route: pictureRoute(this.record),
     });

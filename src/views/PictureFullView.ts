@@ -4,7 +4,7 @@
  * sharing modal. Built with the current picture and the viewer's list.
  */
 import "../styles/library.css";
-import type { ScreenChrome } from "../common/chrome.ts";
+import { pageTitle, type ScreenChrome } from "../common/chrome.ts";
 import { openModal } from "../common/modal.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
@@ -27,6 +27,10 @@ export class PictureFullView extends ScreenView {
     private readonly list: PictureCollection,
   ) {
     super("screen-pictureFullView");
+  }
+
+  override get pageTitle(): string {
+    return pageTitle("Picture");
   }
 
   render(): this {

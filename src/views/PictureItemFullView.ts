@@ -31,7 +31,7 @@ export class PictureItemFullView extends View {
 
   render(): this {
     const picture = this.current.toJSON();
-    this.fill({ description: pictureDescription(picture.title), src: pictureSource(picture.path) });
+    this.fill({ description: pictureDescription(picture), src: pictureSource(picture.path) });
     const swipes = recognizeSwipes(this.el, { left: () => this.step("next"), right: () => this.step("prev") });
     this.onRemove(() => swipes.stop());
     this.onTap(".full-view-frame", () => this.toggleToolbar());

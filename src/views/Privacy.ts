@@ -47,6 +47,7 @@ export class Privacy extends ScreenView {
     this.onTap("#pin_remove", () => void this.exclusive(() => this.removePin()));
     this.onEvent("change", "#lock_delay input", (_e, input) => void this.exclusive(() => this.setDelay(Number((input as HTMLInputElement).value))));
     this.onTap("#erase_mymatters", () => this.askToErase());
+    this.onEvent("input", "#pin_forms input", (_e, field) => field.removeAttribute("aria-invalid"));
     window.scrollTo(0, 0);
     return this;
   }
@@ -73,15 +74,23 @@ export class Privacy extends ScreenView {
     }
   }
 
+  /** Says what is wrong with the field and puts focus on it, where its description reads the reason. */
+  private refuse(id: "pin_new" | "pin_again" | "pin_current", text: string): void {
+    this.say("pin_message", text);
+    const field = this.$<HTMLInputElement>(`#${id}`);
+    field?.setAttribute("aria-invalid", "true");
+    field?.focus();
+  }
+
   /** The new PIN when both fields agree and it is 4 to 8 digits; otherwise says why and gives null. */
   private newPin(): string | null {
     const pin = this.value("pin_new");
     if (!isValidPin(pin)) {
-      this.say("pin_message", "A PIN is 4 to 8 numbers, with nothing else in it.");
+      this.refuse("pin_new", "A PIN is 4 to 8 numbers, with nothing else in it.");
       return null;
     }
     if (pin !== this.value("pin_again")) {
-      this.say("pin_message", "The two new PINs are not the same. Please type them again.");
+      this.refuse("pin_again", "The two new PINs are not the same. Please type them again.");
       return null;
     }
     return pin;
@@ -93,7 +102,7 @@ export class Privacy extends ScreenView {
     if (outcome.kind === "unlocked") return true;
     const left = outcome.waitUntil - Date.now();
     const wait = left > 0 ? tryAgainText(left) : "";
-    this.say("pin_message", outcome.kind === "wrong" ? [WRONG_PIN, wait].filter(Boolean).join(". ") : wait);
+    this.refuse("pin_current", outcome.kind === "wrong" ? [WRONG_PIN, wait].filter(Boolean).join(". ") : wait);
     return false;
   }
 
@@ -153,17 +162,23 @@ export class Privacy extends ScreenView {
     }
   }
 
-  /** Redraws the PIN section for `record`, keeping the rest of the screen. */
+  /**
+   * Redraws the PIN's form for `record`, keeping the rest of the screen. The
+   * control that was used goes with the old form, so focus moves to the
+   * section's heading; the message below it stays to be read.
+   */
   private showRecord(record: LockRecord): void {
     this.record = record;
     lockChanged(record);
     if (this.isRemoved) return;
     const fresh = document.createElement("div");
     fresh.innerHTML = this.templateHtml(pinFormData(record));
-    for (const id of ["pin_section", "lock_delay"]) {
+    const hadFocus = this.$("#pin_forms")?.contains(document.activeElement) === true;
+    for (const id of ["pin_forms", "lock_delay"]) {
       const part = fresh.querySelector(`#${id}`);
       if (part) this.$(`#${id}`)?.replaceWith(part);
     }
+    if (hadFocus || document.activeElement === document.body) this.$("#privacy_pin")?.focus();
   }
 }
 registerView("Privacy", Privacy);

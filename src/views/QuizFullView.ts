@@ -1,5 +1,5 @@
 import "../styles/quiz.css";
-import type { ScreenChrome } from "../common/chrome.ts";
+import { pageTitle, type ScreenChrome } from "../common/chrome.ts";
 import { quizChrome } from "../common/chromeTable.ts";
 import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
@@ -30,6 +30,14 @@ export class QuizFullView extends ScreenView {
     this.chrome = quizChrome(title);
     this.chosen = questions.models.map(() => undefined);
     window.scrollTo(0, 0);
+  }
+
+  /**
+   * A browser's history keeps page titles: the quiz's own title (what the
+   * user was asking about) stays in the heading, out of the history.
+   */
+  override get pageTitle(): string {
+    return pageTitle("Quiz");
   }
 
   render(): this {
@@ -67,7 +75,7 @@ export class QuizFullView extends ScreenView {
 
   /** The score row is queued before the results screen's read, so that read sees it. */
   private viewResults(): void {
-    Quiz.storeScore(this.title, this.score());
+    Quiz.storeScore(this.title, this.score(), { answered: this.answeredCount, questions: this.questions.length });
     navigate("results");
   }
 

@@ -5,7 +5,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { View } from "../common/View.ts";
 import { Article as ArticleModel } from "../models/Article.ts";
-import type { Recommendation } from "../models/Quiz.ts";
+import type { AnsweredCount, Recommendation } from "../models/Quiz.ts";
 import { Video as VideoModel } from "../models/Video.ts";
 import { platform } from "../platform/index.ts";
 import { Article } from "./Article.ts";
@@ -13,6 +13,7 @@ import { isLocalAddress, webAddress } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
 import { Picture } from "./Picture.ts";
 import { describeArcs, gaugeBackground, gaugePercent, purpleArcs } from "./results/gaugeArcs.ts";
+import { unansweredNote } from "./results/unansweredNote.ts";
 import { Video } from "./Video.ts";
 
 /**
@@ -28,6 +29,7 @@ export class Results extends ScreenView {
     private readonly score: number,
     private readonly recommendation: Recommendation | null,
     private readonly highScore: number | null,
+    private readonly answered: AnsweredCount | null = null,
   ) {
     super("screen-results");
     window.scrollTo(0, 0);
@@ -35,7 +37,7 @@ export class Results extends ScreenView {
 
   render(): this {
     const text = this.recommendation?.text ?? "";
-    this.fill({ score: Number.isFinite(this.score) ? String(this.score) : "–", text, hasText: text !== "" });
+    this.fill({ score: Number.isFinite(this.score) ? String(this.score) : "–", text, hasText: text !== "", unanswered: unansweredNote(this.answered) });
     this.addChrome();
     this.drawGauge();
     this.fillSection("#recom-inspiration", this.recommendation?.picture ?? [], (record) => new Picture(record));

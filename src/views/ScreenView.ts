@@ -1,6 +1,6 @@
 import { Footer } from "./Footer.ts";
 import { Header } from "./Header.ts";
-import type { ScreenChrome } from "../common/chrome.ts";
+import { pageTitle, type ScreenChrome } from "../common/chrome.ts";
 import { View } from "../common/View.ts";
 
 /**
@@ -18,6 +18,11 @@ export abstract class ScreenView extends View {
   }
 
   abstract render(): this;
+
+  /** The page title while this screen is shown: its header's title unless it says otherwise. */
+  get pageTitle(): string {
+    return pageTitle(this.chrome?.title ?? "");
+  }
 
   /** Adds the header and, when the screen has one, the footer with its tab marked. */
   protected addChrome(): void {

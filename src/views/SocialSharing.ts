@@ -13,6 +13,7 @@ import { UpdateSVG } from "../common/updateSvg.ts";
 import { View } from "../common/View.ts";
 import { platform } from "../platform/index.ts";
 import { onPress } from "./pressControl.ts";
+import { returnFocus } from "./returnFocus.ts";
 import { emailRequest, facebookRequest, twitterRequest, type ShareableItem, type ShareKind } from "./shareRequests.ts";
 
 const NO_ACCOUNT_MESSAGE = "Unable to find account";
@@ -54,11 +55,11 @@ export class SocialSharing extends View {
 
   shareviaEmail(button: HTMLElement): void {
     this.addSpinner(button);
-    platform.sharing.email(
-      emailRequest({ ...this.item }, this.kind),
-      () => this.removeSpinners(),
-      () => this.removeSpinners(),
-    );
+    const done = (): void => {
+      this.removeSpinners();
+      returnFocus(button);
+    };
+    platform.sharing.email(emailRequest({ ...this.item }, this.kind), done, done);
   }
 
   sharewithFB(button: HTMLElement): void {

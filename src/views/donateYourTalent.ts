@@ -6,6 +6,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import { View } from "../common/View.ts";
 import { platform } from "../platform/index.ts";
+import { returnFocus } from "./returnFocus.ts";
 
 interface TalentMail {
   readonly subject: string;
@@ -14,8 +15,8 @@ interface TalentMail {
 
 const MAILS = {
   mevoraLeader: {
-    subject: "Become an Mevora Leader",
-    text: "I am interested in training to become an Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)",
+    subject: "Become a Mevora Leader",
+    text: "I am interested in training to become a Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)",
   },
   suggestContent: {
     subject: "Suggest Content",
@@ -27,14 +28,14 @@ const MAILS = {
   },
 } as const satisfies Record<string, TalentMail>;
 
-const ignore = (): void => undefined;
-
 /**
  * The talent sheet of the About screen: three prepared e-mails to the
  * organisation. Once closed it no longer reacts; opening again builds a new one.
  */
 export class donateYourTalent extends View {
   static template: CompiledTemplate | null = null;
+  /** The button whose e-mail is being written. */
+  private asking: HTMLElement | null = null;
 
   constructor(private readonly modal: HTMLElement) {
     super("div", "talent-sheet");
@@ -42,9 +43,13 @@ export class donateYourTalent extends View {
 
   render(): this {
     this.fill();
-    this.onTap("#mevoraLeader", () => this.becomeMevoraLeader());
-    this.onTap("#suggestContent", () => this.suggestContent());
-    this.onTap("#sendFeedback", () => this.sendFeedback());
+    const asked = (send: () => void) => (_e: Event, button: HTMLElement): void => {
+      this.asking = button;
+      send();
+    };
+    this.onTap("#mevoraLeader", asked(() => this.becomeMevoraLeader()));
+    this.onTap("#suggestContent", asked(() => this.suggestContent()));
+    this.onTap("#sendFeedback", asked(() => this.sendFeedback()));
     this.onTouchStart("#closeDonateModal", () => this.closeSharing());
     return this;
   }
@@ -78,6 +83,7 @@ export class donateYourTalent extends View {
   }
 
   private compose(mail: TalentMail): void {
+    const back = (): void => returnFocus(this.asking);
     platform.sharing.email(
       {
         body: mail.text + emailSignature,
@@ -87,8 +93,8 @@ export class donateYourTalent extends View {
         bcc: null,
         attachment: null,
       },
-      ignore,
-      ignore,
+      back,
+      back,
     );
   }
 }

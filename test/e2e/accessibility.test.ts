@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { openApp } from "./library-app.ts";
-import { TOUR, undersizedControls } from "./screen-tour.ts";
+import { readingFaults, TOUR, undersizedControls } from "./screen-tour.ts";
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -42,10 +42,11 @@ describe.each([
     await server?.close();
   });
 
-  it("finds nothing serious or critical and no control under 44 x 44 on any screen, sheet or dialog", { timeout: 180_000 }, async () => {
+  it("finds nothing serious or critical, no control under 44 x 44 and nothing cut, misnamed or nested on any screen, sheet or dialog", { timeout: 180_000 }, async () => {
     const page = browser.page;
     const serious: Finding[] = [];
     const small: string[] = [];
+    const faults: string[] = [];
     for (const stop of TOUR) {
       await stop.reach(page);
       await page.addScriptTag({ path: AXE_SOURCE });
@@ -61,6 +62,7 @@ describe.each([
         if (v.impact === "serious" || v.impact === "critical") serious.push({ stop: stop.name, ...v });
       }
       small.push(...(await undersizedControls(page)).map((control) => `${stop.name}: ${control}`));
+      faults.push(...(await readingFaults(page)).map((fault) => `${stop.name}: ${fault}`));
       if (stop.name === "quiz") {
         // Each answer group is named by its own question.
         const names = await page.evaluate(() =>
@@ -80,5 +82,6 @@ describe.each([
     }
     expect(serious).toEqual([]);
     expect(small).toEqual([]);
+    expect(faults).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The app with the keyboard alone: from home to every family of screens and
-// back, the menu and sheets holding focus until closed, and the controls
-// that act on a touch acting on Enter or Space.
+// back, the menu and sheets holding focus until closed, the controls that
+// act on a touch acting on Enter or Space, and after every action focus on
+// something meaningful, never left on the page itself.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dialogs, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
@@ -24,6 +25,11 @@ const focused = (page: Page): Promise<string> =>
     if (!(el instanceof HTMLElement) || el === document.body) return "(page)";
     return el.id !== "" ? `#${el.id}` : (el.getAttribute("aria-label") ?? el.textContent ?? "").trim();
   });
+
+/** Fails when focus is on the page itself (nothing focused) rather than on a control, a field or a heading. */
+async function expectFocusHeld(page: Page): Promise<void> {
+  expect(await focused(page)).not.toBe("(page)");
+}
 
 /** Waits for a new screen titled `title` and answers whether its heading has focus. */
 async function headingFocused(page: Page, title: string): Promise<boolean> {
@@ -256,6 +262,117 @@ describe("the keyboard alone", () => {
     await page.keyboard.press("Enter");
     await dialogs(page).locator("Confirm").waitFor({ state: "detached" });
     expect(await page.locator(".diary-item").count()).toBe(entries);
-    expect(await focused(page)).toBe("Delete entry");
+    // The control names its entry by the stamps shown beside it.
+    expect(await focused(page)).toMatch(/^Delete the entry of \d{2}\/\d{2}\/\d{4}, \d{1,2}:\d{2}[AP]M$/);
+  });
+  it("opens the emoticon picker into its first emoticon, and an emoticon chosen by Enter or by a tap leaves focus in the text", async () => {
+    await page.goto(`${server.origin}/#my-diary`);
+    await page.locator("#diary-text").waitFor();
+    await tabTo(page, "#diary-text");
+    await page.keyboard.type("Hello");
+    await tabTo(page, "#emoji-btn");
+    await page.keyboard.press("Enter");
+    await page.locator("#emoji-picker").waitFor();
+    expect(await focused(page)).toBe("#smile_0");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("#grin_0");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator("#diary-text").inputValue()).toBe("Hello :D ");
+    expect(await focused(page)).toBe("#diary-text");
+    await page.click("#emoji-btn");
+    await page.click("#wink_0");
+    await expect.poll(() => page.locator("#diary-text").inputValue()).toBe("Hello :D  ;) ");
+    expect(await focused(page)).toBe("#diary-text");
+  });
+
+  it("hands focus back to the sharing sheet's Email after the composer, and to Share after the sheet, by keys or by taps", async () => {
+    await tabTo(page, '.home-tile[data-route="pictures"]');
+    await page.keyboard.press("Enter");
+    await headingFocused(page, "Inspiration");
+    await tabTo(page, ".gallery-cell");
+    await page.keyboard.press("Enter");
+    await page.locator("#full-view-picture").waitFor();
+    await tabTo(page, '[data-action="share"]');
+    await page.keyboard.press("Enter");
+    await page.locator("#shareItModal.open #shareviaEmail").waitFor();
+    await tabTo(page, "#shareviaEmail");
+    await page.keyboard.press("Enter");
+    const composer = page.getByRole("dialog", { name: "Email", exact: true });
+    await composer.waitFor();
+    expect(await focused(page)).toBe("Cancel");
+    await page.keyboard.press("Enter");
+    await composer.waitFor({ state: "detached" });
+    expect(await focused(page)).toBe("#shareviaEmail");
+    await tabTo(page, "#closeSharing");
+    await page.keyboard.press("Enter");
+    await page.locator("#shareItModal.open").waitFor({ state: "detached" });
+    expect(await focused(page)).toBe("Share");
+
+    // The same by pointer: the sheet, the composer and back.
+    await page.click('[data-action="share"]');
+    await page.locator("#shareItModal.open #shareviaEmail").waitFor();
+    await expectFocusHeld(page);
+    await page.click("#shareviaEmail");
+    await composer.getByRole("button", { name: "Cancel", exact: true }).click();
+    await composer.waitFor({ state: "detached" });
+    expect(await focused(page)).toBe("#shareviaEmail");
+    await page.click("#closeSharing");
+    await page.locator("#shareItModal.open").waitFor({ state: "detached" });
+    await expectFocusHeld(page);
+  });
+
+  it("keeps focus on the PIN's section as a PIN is set, refused, changed and removed", async () => {
+    await page.goto(`${server.origin}/#privacy`);
+    await page.locator("#pin_new").waitFor();
+    await tabTo(page, "#pin_new");
+    await page.keyboard.type("12");
+    await tabTo(page, "#pin_set");
+    await page.keyboard.press("Enter");
+    // Too short: the field says so and keeps focus.
+    await expect.poll(() => focused(page)).toBe("#pin_new");
+    expect(await page.locator("#pin_new").getAttribute("aria-invalid")).toBe("true");
+    await page.keyboard.type("34");
+    expect(await page.locator("#pin_new").getAttribute("aria-invalid")).toBeNull();
+    await tabTo(page, "#pin_again");
+    await page.keyboard.type("1234");
+    await page.keyboard.press("Enter");
+    await page.locator("#pin_change_form").waitFor();
+    expect(await focused(page)).toBe("#privacy_pin");
+    expect(await page.locator("#pin_message").textContent()).toBe("Your PIN is set. My Matters asks for it from now on.");
+
+    await tabTo(page, "#pin_current");
+    await page.keyboard.type("9999");
+    await tabTo(page, "#pin_remove");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(page)).toBe("#pin_current");
+    expect(await page.locator("#pin_current").getAttribute("aria-invalid")).toBe("true");
+    expect(await page.locator("#pin_message").textContent()).toBe("Wrong PIN");
+    await page.locator("#pin_current").fill("");
+    await page.keyboard.type("1234");
+    await tabTo(page, "#pin_remove");
+    await page.keyboard.press("Enter");
+    await page.locator("#pin_set_form").waitFor();
+    expect(await focused(page)).toBe("#privacy_pin");
+  });
+
+  // Last: the wait it earns would hold the later walks at the lock.
+  it("keeps focus on the lock's field through a wrong PIN and the wait five of them earn", async () => {
+    await page.goto(`${server.origin}/#privacy`);
+    await page.locator("#pin_new").fill("2468");
+    await page.locator("#pin_again").fill("2468");
+    await page.click("#pin_set");
+    await page.locator("#pin_change_form").waitFor();
+    await page.goto(`${server.origin}/#my-diary`);
+    await page.locator("#lock_pin").waitFor();
+    await tabTo(page, "#lock_pin");
+    for (let i = 1; i <= 5; i++) {
+      await page.keyboard.type("0000");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.locator("#lock_message").textContent()).toMatch(i < 5 ? /^Wrong PIN$/ : /^Wrong PIN\. Try again in/);
+      expect(await focused(page)).toBe("#lock_pin");
+      expect(await page.locator("#lock_pin").getAttribute("aria-invalid")).toBe("true");
+      if (i < 5) await page.locator("#lock_message").evaluate((m) => (m.textContent = ""));
+    }
+    expect(await page.locator("#lock_pin").isEditable()).toBe(false);
   });
 });

@@ -1,38 +1,46 @@
-// The whole app with the browser's text size doubled (the user's own
-// setting, not zoom): every screen stays within the width, its text grows,
-// and its buttons stay at least 44 by 44 pixels.
+// The whole app with the text doubled: once by the browser's text size (the
+// user's own setting, not zoom) and once as a 360 px phone zoomed to 200 %,
+// which leaves a page 180 CSS pixels wide. Every screen stays within the
+// width, its text grows with the setting, its controls stay at least 44 by
+// 44 pixels, and nothing is cut or drawn over something else.
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
+import { startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
 import { openApp } from "./library-app.ts";
-import { DOUBLED_TEXT_PX, largeTextProfile, TOUR, undersizedControls } from "./screen-tour.ts";
+import { DOUBLED_TEXT_PX, largeTextProfile, readingFaults, TOUR, undersizedControls } from "./screen-tour.ts";
 
 interface Misfit {
   readonly stop: string;
   readonly problem: string;
 }
 
-describe("text at 200 %", () => {
+describe.each<[string, () => LaunchOptions, number]>([
+  ["text at 200 %", () => ({ userDataDir: largeTextProfile() }), DOUBLED_TEXT_PX],
+  ["a phone zoomed to 200 %", () => ({ viewport: { width: 180, height: 370 } }), DOUBLED_TEXT_PX / 2],
+])("%s", (_name, launchOptions, rootPx) => {
   let server: ContentServer;
   let browser: LaunchedBrowser;
+  let profile: string | undefined;
 
   beforeAll(async () => {
     server = await startServer({});
-    browser = await openApp(server, { userDataDir: largeTextProfile() });
+    const options = launchOptions();
+    profile = options.userDataDir;
+    browser = await openApp(server, options);
   });
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    if (browser) rmSync(browser.userDataDir, { recursive: true, force: true });
+    if (profile) rmSync(profile, { recursive: true, force: true });
   });
 
-  it("keeps every screen within the width, its text growing and its controls at least 44 x 44", { timeout: 120_000 }, async () => {
+  it("keeps every screen within the width, its text growing, its controls at least 44 x 44 and nothing cut or overlapping", { timeout: 120_000 }, async () => {
     const page = browser.page;
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${DOUBLED_TEXT_PX}px`);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(`${rootPx}px`);
     const misfits: Misfit[] = [];
     for (const stop of TOUR) {
       await stop.reach(page);
-      const problems = await page.evaluate(() => {
+      const problems = await page.evaluate((smallest) => {
         const found: string[] = [];
         if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
         // Text set in fixed pixels does not follow the setting (the quick exit keeps its fixed size on purpose).
@@ -43,12 +51,13 @@ describe("text at 200 %", () => {
           if (!owner || (node.textContent ?? "").trim() === "" || owner.closest("[inert], [data-always-usable]")) continue;
           if (owner.getClientRects().length === 0) continue;
           const size = parseFloat(getComputedStyle(owner).fontSize);
-          if (size < 20) small.add(`"${(node.textContent ?? "").trim().slice(0, 30)}" at ${size}px`);
+          if (size < smallest) small.add(`"${(node.textContent ?? "").trim().slice(0, 30)}" at ${size}px`);
         }
         found.push(...small);
         return found;
-      });
-      for (const problem of [...problems, ...(await undersizedControls(page))]) misfits.push({ stop: stop.name, problem });
+      }, (rootPx * 20) / DOUBLED_TEXT_PX);
+      const all = [...problems, ...(await undersizedControls(page)), ...(await readingFaults(page))];
+      for (const problem of all) misfits.push({ stop: stop.name, problem });
     }
     expect(misfits).toEqual([]);
   });

@@ -114,7 +114,7 @@ describe("Videos and Blog", () => {
   it.each([
     ["videos", "#video-list", "https://videos.example.org/watch?v=respect&list=1"],
     ["articles", "#article-list", "https://blog.example.org/respect-online"],
-  ])("on %s, Enter on a focused row opens it, and Enter on its heart only likes", async (route, list, address) => {
+  ])("on %s, Enter on a row's title opens it, and Enter on its heart only likes", async (route, list, address) => {
     await openFromHome(app, route);
     let opened = 0;
     const count = (): void => void (opened += 1);
@@ -125,7 +125,7 @@ describe("Videos and Blog", () => {
     await page.keyboard.press("Enter");
     expect(await faves.count()).not.toBe(favesBefore);
     const popup = app.browser.context.waitForEvent("page");
-    await page.locator(`${list} .entry-row`).first().focus();
+    await page.locator(`${list} .entry-open`).first().focus();
     await page.keyboard.press("Enter");
     const window = await popup;
     await window.waitForLoadState("domcontentloaded");

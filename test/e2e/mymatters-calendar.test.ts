@@ -154,7 +154,8 @@ describe("the calendar's lists", () => {
 
     await openMonth(page);
     expect((await monthState(page)).highlighted).toEqual(["9", "12"]);
-    await page.locator("calendar-month").getByRole("button", { name: "March 12", exact: true }).click();
+    // A highlighted day says why.
+    await page.locator("calendar-month").getByRole("button", { name: "March 12, 2 events", exact: true }).click();
     await expect.poll(async () => (await rowTexts(page, "#day-events")).map((row) => row[0])).toEqual(["Later one", "Earlier one"]);
     await page.locator("calendar-month").getByRole("button", { name: "March 13", exact: true }).click();
     await expect.poll(() => rowTexts(page, "#day-events")).toEqual([]);

@@ -58,7 +58,7 @@ describe("the diary's short forms", () => {
 
   it("cuts an entry right after its second line break, each break drawn as one", async () => {
     await save("ab\n\ncdefg");
-    expect(await top().locator(".diary-short").innerHTML()).toBe('ab<br>...<span class="read-more">Read more &gt;&gt;</span>'.replace("<br>", "<br><br>"));
+    expect(await top().locator(".diary-short").innerHTML()).toBe('ab<br><br>...<span class="read-more">Read more<span aria-hidden="true"> &gt;&gt;</span></span>');
     expect(await top().locator(".diary-full").innerHTML()).toBe("ab<br><br>cdefg");
   });
 

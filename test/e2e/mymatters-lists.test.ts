@@ -68,6 +68,7 @@ describe("the lists screen", () => {
   it("opens the input box by itself for a list with the limit 1, and marks the list once answered", async () => {
     await openList("Just one");
     await page.locator("#list-input-box").waitFor();
+    expect(await page.locator("#add-list-input").getAttribute("placeholder")).toBe("Tap to text here");
     await addAnswer("My phone stays mine");
     expect(await answers().first().textContent()).toContain(`1.${NBSP2}My phone stays mine`);
     await page.click("#add-list-item");

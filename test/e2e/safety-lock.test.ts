@@ -112,7 +112,7 @@ describe("wrong tries", () => {
 
     await page.reload();
     await expect.poll(lockMessage).toMatch(/^Try again in (29|30) seconds$/);
-    expect(await page.getByLabel("PIN", { exact: true }).isDisabled()).toBe(true);
+    expect(await page.getByLabel("PIN", { exact: true }).isEditable()).toBe(false);
 
     await page.clock.fastForward(31_000);
     await expect.poll(lockMessage).toBe("");
@@ -120,7 +120,7 @@ describe("wrong tries", () => {
     await expect.poll(lockMessage).toBe("Wrong PIN. Try again in 1 minute");
 
     await page.clock.fastForward(61_000);
-    await expect.poll(() => page.getByLabel("PIN", { exact: true }).isEnabled()).toBe(true);
+    await expect.poll(() => page.getByLabel("PIN", { exact: true }).isEditable()).toBe(true);
     await unlockToDiary();
   });
 });

@@ -221,7 +221,44 @@ export const TOUR: readonly TourStop[] = [
 ];
 
 // Controls a finger has to hit: buttons, tabs and the links that stand alone.
-const TARGETS = "button, [role='tab'], .footer-tab, .header-btn, .help-link, .help-tel, .help-site, .sidebar-entries a";
+const TARGETS = "button, [role='tab'], [role='button'], .footer-tab, .header-btn, .help-link, .help-tel, .help-site, .sidebar-entries a, .mv-attachment a";
+
+/**
+ * What a screen stop gets wrong for someone reading it: a header title cut
+ * short, a page title that does not name the screen, a control inside
+ * another control, and text of two things drawn over each other.
+ */
+export function readingFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const shown = (el: Element): boolean => el.getClientRects().length > 0 && el.closest("[inert]") === null;
+    const title = document.querySelector<HTMLElement>(".header-title");
+    if (title && shown(title)) {
+      if (title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1) found.push(`header title cut: "${title.textContent?.trim()}"`);
+      const name = title.querySelector("img")?.getAttribute("alt") ?? title.textContent?.trim() ?? "";
+      const expected = name === "Mevora" ? "Tarnvale Mevora" : `${name} – Tarnvale Mevora`;
+      if (document.title !== expected && !document.querySelector(".screen-quizFullView")) found.push(`page title "${document.title}", not "${expected}"`);
+    }
+    const controls = "a[href], button, input, select, textarea, [role='button'], [role='link'], [role='tab'], [tabindex='0']";
+    for (const control of document.querySelectorAll(controls)) {
+      const outer = control.parentElement?.closest(controls);
+      if (outer && shown(control)) found.push(`${control.tagName.toLowerCase()} "${(control.getAttribute("aria-label") ?? control.textContent ?? "").trim().slice(0, 30)}" inside another control`);
+    }
+    // Texts that sit side by side in one row must not run into each other.
+    const pairs = [[".duration-text", ".entry-actions"], [".header-title", ".header-btn:not(.hide)"], [".header-title", ".quick-exit"], [".footer-label", ".footer-label"]] as const;
+    for (const [a, b] of pairs) {
+      for (const one of document.querySelectorAll(a)) {
+        for (const other of document.querySelectorAll(b)) {
+          if (one === other || !shown(one) || !shown(other)) continue;
+          const r = one.getBoundingClientRect();
+          const s = other.getBoundingClientRect();
+          if (r.left < s.right - 1 && s.left < r.right - 1 && r.top < s.bottom - 1 && s.top < r.bottom - 1) found.push(`${a} "${one.textContent?.trim().slice(0, 20)}" over ${b}`);
+        }
+      }
+    }
+    return [...new Set(found)];
+  });
+}
 
 /** Visible controls smaller than 44 x 44 CSS pixels, as "name: width x height". */
 export function undersizedControls(page: Page): Promise<string[]> {

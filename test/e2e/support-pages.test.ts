@@ -177,8 +177,8 @@ describe("the support pages", () => {
     }
 
     it.each([
-      ["Become an Mevora Leader", "Become an Mevora Leader",
-        "I am interested in training to become an Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)"],
+      ["Become a Mevora Leader", "Become a Mevora Leader",
+        "I am interested in training to become a Mevora leader. Please contact me to discuss ways for me to get involved. My details are: (please include contact phone number)"],
       ["Suggest Content", "Suggest Content", "I have a great idea for something to be included in the Mevora App."],
       ["Send Us Feedback", "Send Us Feedback", "I have been using the Mevora App and this is what I think."],
     ])("%s writes to the organisation with its subject and body", async (label, subject, text) => {

@@ -6,7 +6,8 @@ import { generateAccount } from "../../bench/lib/account.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { dialogs, launchBrowser, SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 
-const SAMPLE_PICTURES = readdirSync(join(SAMPLE_CONTENT, "Inspiration")).filter((name) => !name.startsWith("."));
+// Every file of the pictures folder but its document, which describes them.
+const SAMPLE_PICTURES = readdirSync(join(SAMPLE_CONTENT, "Inspiration")).filter((name) => !name.startsWith(".") && name !== "config.xml");
 
 // Every width the loading screen's bar is given, in order.
 function recordBarWidths(): void {

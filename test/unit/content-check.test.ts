@@ -69,12 +69,19 @@ describe("the content check", () => {
     ["a recommended title that names nothing", (d) => edit(d, "Quizzes/consent.xml", "<item>Kind words.jpg<", "<item>Kind Words.jpg<"), [["error", "recommended-missing", "Quizzes/consent.xml", 21]]],
     ["a points text that does not begin with a number", (d) => edit(d, "Quizzes/consent.xml", "<answer>b,2<", "<answer>b,two<"), [["error", "points-not-number", "Quizzes/consent.xml", 7]]],
     ["a title repeated within a library", (d) => edit(d, "Others/mylists.xml", "</lists>", "<list><title>People I can talk to</title><answercount>1</answercount></list></lists>"), [["warning", "title-repeated", "Others/mylists.xml", 8]]],
-    ["names stored at one path", (d) => cpSync(join(d, "Inspiration/Kind words.jpg"), join(d, "Inspiration/Kindwords.jpg")), [["warning", "path-clash", "Inspiration", null]]],
+    ["names stored at one path", (d) => {
+      cpSync(join(d, "Inspiration/Kind words.jpg"), join(d, "Inspiration/Kindwords.jpg"));
+      edit(d, "Inspiration/config.xml", "</pictures>", "<picture><title>Kindwords.jpg</title><desc>Kind words.</desc></picture></pictures>");
+    }, [["warning", "path-clash", "Inspiration", null]]],
     ["a version list with blanks after commas", (d) => edit(d, "config.xml", "1.0,1.1", "1.0, 1.1"), [["warning", "version-blanks", "config.xml", 4]]],
     ["an unsupported list holding the content version", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,2027.1"), [["warning", "version-own", "config.xml", 4]]],
     ["an unsupported list holding the current app", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,1.5"), [["warning", "version-current-app", "config.xml", 4]]],
     ["a file that no document names", (d) => cpSync(join(d, "Videos/v1.jpg"), join(d, "Videos/old.jpg")), [["warning", "file-unused", "Videos/old.jpg", null]]],
-    ["a picture too large for a phone", (d) => writeFileSync(join(d, "Inspiration/Big.jpg"), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_200_000)])), [["warning", "picture-large", "Inspiration/Big.jpg", null]]],
+    ["a picture too large for a phone", (d) => writeFileSync(join(d, "Inspiration/Big.jpg"), Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(1_200_000)])), [["warning", "picture-large", "Inspiration/Big.jpg", null], ["warning", "picture-undescribed", "Inspiration/Big.jpg", null]]],
+    ["a picture the pictures' document does not describe", (d) => edit(d, "Inspiration/config.xml", "<desc>If something feels wrong, speak up. Someone will listen.</desc>", "<desc> </desc>"), [["warning", "picture-undescribed", "Inspiration/Speak up.jpg", null]]],
+    ["pictures without the pictures' document", (d) => rmSync(join(d, "Inspiration/config.xml")), [["warning", "picture-undescribed", "Inspiration/Kind words.jpg", null], ["warning", "picture-undescribed", "Inspiration/Speak up.jpg", null]]],
+    ["a description of no picture", (d) => edit(d, "Inspiration/config.xml", "<title>Speak up.jpg</title>", "<title>Speak Up.jpg</title>"), [["warning", "picture-undescribed", "Inspiration/Speak up.jpg", null], ["warning", "description-unused", "Inspiration/config.xml", 7]]],
+    ["a pictures' document that is not XML", (d) => edit(d, "Inspiration/config.xml", "</pictures>", "</picture>"), [["warning", "not-xml", "Inspiration/config.xml", 10], ["warning", "picture-undescribed", "Inspiration/Kind words.jpg", null], ["warning", "picture-undescribed", "Inspiration/Speak up.jpg", null]]],
     ["a picture that is a page in disguise", (d) => writeFileSync(join(d, "Inspiration/Trick.jpg"), "<html><script>alert(1)</script></html>"), [["warning", "not-a-picture", "Inspiration/Trick.jpg", null]]],
     ["a quiz without questions", (d) => writeFileSync(join(d, "Quizzes/consent.xml"), readFileSync(join(d, "Quizzes/consent.xml"), "utf8").replaceAll("question>", "note>")), [["warning", "quiz-no-questions", "Quizzes/consent.xml", null]]],
     ["a link that is not https", (d) => edit(d, "Videos/config.xml", "https://video.example", "http://video.example"), [["warning", "link-not-https", "Videos/config.xml", 3]]],

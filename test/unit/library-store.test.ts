@@ -89,7 +89,7 @@ describe("Picture", () => {
     await run("INSERT INTO new_content_checker VALUES ('inspiration', 'drive-2', 'true'), ('videos', 3, 'true')");
     const all = await pictures();
     expect(all.map((p) => p.id)).toEqual(["drive-2", "drive-1", "drive-0"]);
-    expect(all[0]).toEqual({ id: "drive-2", title: "Picture 2", path: "file:///store/.tarnvale/pictures/2.jpg", link: "https://docs/uc?id=2", liked: 0 });
+    expect(all[0]).toEqual({ id: "drive-2", title: "Picture 2", path: "file:///store/.tarnvale/pictures/2.jpg", link: "https://docs/uc?id=2", liked: 0, description: "" });
     expect(await checker()).toEqual([
       { name: "inspiration", latest_id: "drive-2", status: "false" },
       { name: "videos", latest_id: 3, status: "true" },

@@ -75,9 +75,9 @@ describe("the Quiz model", () => {
   });
 
   it("answers 0 with nothing else before any score, with or without the table", async () => {
-    expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ score: 0, answered: null, highScore: null, recommendation: null });
     await run([["DROP TABLE scores"]]);
-    expect(await lastResult()).toEqual({ score: 0, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ score: 0, answered: null, highScore: null, recommendation: null });
   });
 
   it("stores each attempt and reads back the newest with its band's lists in document order", async () => {
@@ -86,9 +86,10 @@ describe("the Quiz model", () => {
       ["INSERT INTO pictures (id, title, path, link, liked) VALUES ('d1', 'P1', 'p1', '', 0), ('d2', 'P2', 'p2', '', 1)"],
     ]);
     Quiz.storeScore("Q", 9);
-    Quiz.storeScore("Q", 4);
+    Quiz.storeScore("Q", 4, { answered: 1, questions: 3 });
     const result = await lastResult();
     expect(result.score).toBe(4);
+    expect(result.answered).toEqual({ answered: 1, questions: 3 });
     expect(result.highScore).toBe(10);
     expect(result.recommendation?.text).toBe("Low.");
     expect(result.recommendation?.picture.map((p) => p.title)).toEqual(["P2", "P1", "P2"]);
@@ -102,8 +103,8 @@ describe("the Quiz model", () => {
 
   it("keeps the stored score when its quiz left the table; a score in no band gets the full score only", async () => {
     Quiz.storeScore("Gone", 7);
-    expect(await lastResult()).toEqual({ score: 7, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ score: 7, answered: null, highScore: null, recommendation: null });
     Quiz.storeScore("Q", 8); // highest band 6,10 has no band element
-    expect(await lastResult()).toEqual({ score: 8, highScore: 10, recommendation: null });
+    expect(await lastResult()).toEqual({ score: 8, answered: null, highScore: 10, recommendation: null });
   });
 });

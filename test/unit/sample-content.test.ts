@@ -42,9 +42,12 @@ describe("the sample account", () => {
     expect(textOf(rootConfig, "ApplicationNotSupportedVersions").split(",")).not.toContain("1.5");
   });
 
-  it("holds small pictures, some with spaces in their names", () => {
-    const pictures = readdirSync(folder("PictureFolderName"));
+  it("holds small pictures, some with spaces in their names, each described in words by the folder's document", () => {
+    const pictures = readdirSync(folder("PictureFolderName")).filter((name) => name !== "config.xml");
     expect(pictures.length).toBeGreaterThanOrEqual(36);
+    const described = elements(parse(join(folder("PictureFolderName"), "config.xml")), "picture");
+    expect(described.map((picture) => textOf(picture, "title")).sort()).toEqual([...pictures].sort());
+    for (const picture of described) expect(textOf(picture, "desc").trim(), textOf(picture, "title")).not.toBe("");
     for (const name of pictures) {
       expect(name).toMatch(/\.jpg$/);
       expect(statSync(join(folder("PictureFolderName"), name)).size, name).toBeLessThan(60_000);

@@ -47,7 +47,11 @@ const LEGACY_ROWS: Readonly<Record<LegacyTable, Statement[]>> = {
 };
 
 /** Columns later migrations added, empty on every row written before them. */
-const ADDED: Partial<Record<TableName, SqlRow>> = { config: { announced_version: null } };
+const ADDED: Partial<Record<TableName, SqlRow>> = {
+  config: { announced_version: null },
+  scores: { answered: null, questions: null },
+  pictures: { description: null },
+};
 
 // Tables the later migrations add to every store; no store before the schema version had them.
 const ADDED_LATER: TableName[] = ["mymatters_lock"];
@@ -138,6 +142,25 @@ describe("a store written before the schema version", () => {
     const db = connected();
     expect(await one("SELECT * FROM config", db)).toEqual([{ access_token: "tok", expiry: "2026-03-07T10:00:00.000Z", version: "12", app_version: "1.5", announced_version: null }]);
     expect(await one("PRAGMA user_version", db)).toEqual([{ user_version: SCHEMA_VERSION }]);
+  });
+
+  it("adds the answered count to the scores and a description to the pictures of a version 3 store, keeping their rows", async () => {
+    await raw([
+      ["CREATE TABLE scores (id INTEGER PRIMARY KEY, quiz TEXT, score INTEGER, timestamp TEXT)"],
+      ...LEGACY_ROWS.scores,
+      ["CREATE TABLE pictures (key INTEGER PRIMARY KEY, id TEXT, title TEXT, modified TEXT, path TEXT, link TEXT, liked INTEGER)"],
+      ...LEGACY_ROWS.pictures,
+      ["PRAGMA user_version = 3"],
+    ]);
+    const db = connected();
+    expect(await one("SELECT quiz, score, answered, questions FROM scores ORDER BY id", db)).toEqual([
+      { quiz: "Q", score: 7, answered: null, questions: null },
+      { quiz: "Q", score: 2.5, answered: null, questions: null },
+    ]);
+    expect(await one("SELECT key, title, description FROM pictures ORDER BY key", db)).toEqual([
+      { key: 0, title: "a.jpg", description: null },
+      { key: 7, title: "b.jpg", description: null },
+    ]);
   });
 
   it("takes the lists' table in the form with an unquoted desc too", async () => {

@@ -68,6 +68,12 @@ export class TestAccount {
     return this;
   }
 
+  /** The pictures folder's document: a description for each picture title given. */
+  pictureDescriptions(descriptions: Readonly<Record<string, string>>): this {
+    const xml = Object.entries(descriptions).map(([title, desc]) => element("picture", { title, desc }));
+    return this.document(FOLDERS.pictures, "config.xml", "pictures", xml);
+  }
+
   /** Writes a folder's item document and a file for every name it lists in `files`. */
   document(folder: string, name: string, root: string, items: string[], files: readonly string[] = []): this {
     for (const file of files) this.file(`${folder}/${file}`, `file:${file}`);

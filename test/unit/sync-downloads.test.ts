@@ -96,6 +96,33 @@ describe("a run whose downloads fail", () => {
     expect(alerts().filter((a) => a.title === "Error")).toEqual([]);
   });
 
+  it("imports the pictures without descriptions when their document is out of reach, holding the version back only then", async () => {
+    const description = async (): Promise<unknown> => (await rows("SELECT description FROM pictures WHERE title = 'a.jpg'"))[0]?.description;
+    account.pictureDescriptions({ "a.jpg": "A calm sea." });
+    try {
+      freshDevice(server);
+      server.faults.add({ path: `/uc?id=${itemId("Inspiration/config.xml")}`, status: 503, times: 1 });
+      expect(await launch()).toBe("done");
+      expect(await pictureTitles()).toEqual(["Ask first.jpg", ...PICTURES]);
+      expect(await description()).toBeNull();
+      expect(await storedVersion()).toBe(0);
+      // The next launch imports again and describes the pictures it already has.
+      expect(await launch()).toBe("done");
+      expect(await description()).toBe("A calm sea.");
+      expect(await storedVersion()).toBe("1");
+
+      // A document that is not XML stays so until it is mended: nothing to wait for.
+      account.file("Inspiration/config.xml", "<pictures><picture>");
+      freshDevice(server);
+      expect(await launch()).toBe("done");
+      expect(await pictureTitles()).toEqual(["Ask first.jpg", ...PICTURES]);
+      expect(await storedVersion()).toBe("1");
+      expect(alerts().filter((a) => a.title === "Error")).toEqual([]);
+    } finally {
+      account.remove("Inspiration/config.xml");
+    }
+  });
+
   it("announces new content once: the launch that repeats the import does not greet the user again", async () => {
     freshDevice(server);
     expect(await launch()).toBe("done");

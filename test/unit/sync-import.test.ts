@@ -19,6 +19,7 @@ function firstAccount(): TestAccount {
   return new TestAccount()
     .root("1")
     .pictures("Ask first.jpg", "Be kind.jpg", "Check in.jpg")
+    .pictureDescriptions({ "Ask first.jpg": "Ask first. Listen to the answer.", "Check in.jpg": "  Check in with each other.  ", "Gone.jpg": "Names no picture." })
     .videos(
       [
         { title: "Respect", artist: "Tarnvale", thumb: "r.jpg", desc: "Listening.", link: "https://video.example/r", duration: "3:45" },
@@ -56,8 +57,10 @@ describe("first and later imports", () => {
   });
   afterAll(() => server.close());
 
-  it("imports the pictures in list order with their keys, files and the folder's addresses", async () => {
+  it("imports the pictures in list order with their keys, files, the folder's addresses and the document's descriptions", async () => {
     const pictures = await rows("SELECT * FROM pictures ORDER BY key");
+    const descriptions = ["Ask first. Listen to the answer.", null, "Check in with each other."];
+    // The folder's document is no picture.
     expect(pictures).toEqual(
       ["Ask first.jpg", "Be kind.jpg", "Check in.jpg"].map((title, key) => ({
         key,
@@ -67,6 +70,7 @@ describe("first and later imports", () => {
         path: local(`pictures/${title.replace(/ /g, "")}`),
         link: `${server.origin}/uc?id=${itemId(`Inspiration/${title}`)}`,
         liked: 0,
+        description: descriptions[key],
       })),
     );
     expect(readFileSync(fileURLToPath(String(pictures[0]?.path)))).toEqual(pictureBytes("Ask first.jpg"));
@@ -114,11 +118,11 @@ describe("first and later imports", () => {
   it("sends the Basic credentials with every download and nothing with the documents", () => {
     const seen = requests(server);
     const byKind = (test: (path: string) => boolean) => [...new Set(seen.filter((r) => test(r.path)).map((r) => r.auth))];
-    const documents = [itemId("config.xml"), itemId("Videos/config.xml"), itemId("Blog/config.xml"), itemId("Quizzes/config.xml"), itemId("Others/mylists.xml")];
+    const documents = [itemId("config.xml"), itemId("Inspiration/config.xml"), itemId("Videos/config.xml"), itemId("Blog/config.xml"), itemId("Quizzes/config.xml"), itemId("Others/mylists.xml")];
     expect(byKind((p) => p === "/token")).toEqual(["none"]);
     expect(byKind((p) => p.startsWith("/drive/"))).toEqual(["Bearer"]);
     expect(byKind((p) => documents.some((id) => p === `/uc?id=${id}`))).toEqual(["none"]);
-    expect(seen.filter((r) => documents.some((id) => r.path === `/uc?id=${id}`))).toHaveLength(5);
+    expect(seen.filter((r) => documents.some((id) => r.path === `/uc?id=${id}`))).toHaveLength(6);
     expect(byKind((p) => (p.startsWith("/uc") && !documents.some((id) => p.includes(id))) || p.startsWith("/export"))).toEqual(["Basic"]);
     expect(seen.some((r) => r.path.includes("help.example"))).toBe(false);
   });
@@ -133,6 +137,7 @@ describe("first and later imports", () => {
         .remove("Inspiration/Be kind.jpg")
         .remove("Inspiration/Check in.jpg")
         .pictures("Dream big.jpg")
+        .pictureDescriptions({ "Ask first.jpg": "Ask first, every time.", "Be kind.jpg": "Be kind.", "Dream big.jpg": "Dream big." })
         .videos([
           { title: "Respect", artist: "Tarnvale", thumb: "r.jpg", desc: "Changed.", link: "https://video.example/r", duration: "3:45" },
           { title: "Boundaries 101", thumb: "b.jpg" },
@@ -156,8 +161,10 @@ describe("first and later imports", () => {
     });
 
     it("adds new pictures above the highest key, prunes unliked ones with their file, keeps liked ones", async () => {
-      const pictures = await rows("SELECT key, title, path FROM pictures ORDER BY key");
+      const pictures = await rows("SELECT key, title, path, description FROM pictures ORDER BY key");
       expect(pictures.map((p) => [p.key, p.title])).toEqual([[0, "Ask first.jpg"], [2, "Check in.jpg"], [3, "Dream big.jpg"]]);
+      // Descriptions follow the document for stored pictures too; one it no longer gives is gone.
+      expect(pictures.map((p) => p.description)).toEqual(["Ask first, every time.", null, "Dream big."]);
       expect(stored(local("pictures/Bekind.jpg"))).toBe(false);
       expect(pictures.every((p) => stored(p.path))).toBe(true);
       expect(requests(server).some((r) => r.path.includes(itemId("Inspiration/Ask first.jpg")))).toBe(false);

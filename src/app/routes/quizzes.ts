@@ -27,8 +27,8 @@ export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "resul
   results(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getLastResult(({ score, recommendation, highScore }) =>
-      present(() => new Results(score, recommendation, highScore)),
+    Quiz.getLastResult(({ score, recommendation, highScore, answered }) =>
+      present(() => new Results(score, recommendation, highScore, answered)),
     );
   },
 };

@@ -1,31 +1,47 @@
-// The Inspiration pictures: every entry of the pictures folder is one
-// picture, known by its Drive id. Pruning removes the picture's file too.
-import { platform, type SqlRow } from "../../platform/index.ts";
+// The Inspiration pictures: every entry of the pictures folder but its
+// document is one picture, known by its Drive id. Pruning removes the
+// picture's file too. The document's descriptions are taken on every
+// import, for new pictures and those already stored alike, so that a
+// description added or mended later reaches every phone.
+import { platform, type SqlRow, type SqlTransaction } from "../../platform/index.ts";
 import { CONTENT_WRITE, DB } from "../../store/DB.ts";
 import { createStatements } from "../../store/schema.ts";
 import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { Outstanding } from "./Outstanding.ts";
+import { readPictureDescriptions } from "./pictureDescriptions.ts";
+import { pictureEntries } from "./pictureDocument.ts";
 import { isLiked, writeRow } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
-const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, ?, 0)";
-const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, liked) VALUES (?, ?, ?, ?, ?, 0)";
+const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, ?, 0, ?)";
+const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, 0, ?)";
 
-function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | null, end: () => void): void {
+type Descriptions = ReadonlyMap<string, string>;
+
+function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | null, description: string | null, end: () => void): void {
   downloadFileFromUrl(run, entry.url, storagePathIn("pictures", entry.title), (local) => {
     if (local === 0) {
       end();
       return;
     }
     if (place === null) {
-      writeRow(INSERT_LATER, [entry.id, entry.title, entry.modified, local, entry.url], end);
+      writeRow(INSERT_LATER, [entry.id, entry.title, entry.modified, local, entry.url, description], end);
     } else {
-      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url], end, () => run.updateDownloadProgress(10 + place));
+      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url, description], end, () => run.updateDownloadProgress(10 + place));
     }
   });
+}
+
+/** Stored pictures whose description the document now gives otherwise. */
+function describeStored(tx: SqlTransaction, remaining: readonly SqlRow[], descriptions: Descriptions): void {
+  for (const row of remaining) {
+    const description = descriptions.get(String(row.title)) ?? null;
+    if ((row.description ?? null) === description) continue;
+    tx.executeSql("UPDATE pictures SET description = ? WHERE key = ?", [description, row.key ?? null], successCallback, errorCallback);
+  }
 }
 
 /**
@@ -38,7 +54,11 @@ function filesToRemove(pruned: readonly SqlRow[], remaining: readonly SqlRow[]):
   return [...new Set(paths)].filter((path) => !stillShown.has(path));
 }
 
-export function downloadPicFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
+export function downloadPicFolderContent(run: SyncRun, folder: readonly DriveFileEntry[], done: () => void): void {
+  readPictureDescriptions(run, folder, (descriptions) => importPictures(run, pictureEntries(folder), descriptions, done));
+}
+
+function importPictures(run: SyncRun, list: readonly DriveFileEntry[], descriptions: Descriptions, done: () => void): void {
   const outstanding = new Outstanding(done);
   const db = DB.connectDB();
   if (!db) {
@@ -61,16 +81,16 @@ export function downloadPicFolderContent(run: SyncRun, list: readonly DriveFileE
             tx.executeSql("DELETE FROM pictures WHERE key = ?", [row.key ?? null], successCallback, errorCallback);
           }
           const remaining = rows.filter((row) => !pruned.includes(row));
+          describeStored(tx, remaining, descriptions);
           const chains = list
             .map((entry, place) => ({ entry, place }))
             .filter(({ entry }) => firstImport || !known.has(entry.id))
             .map(({ entry, place }) => ({ entry, place: firstImport ? place : null, end: outstanding.start() }));
           outstanding.seal();
+          const startChains = (): void =>
+            chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, descriptions.get(entry.title) ?? null, end));
           // Old files go before new ones arrive: a new picture may take the path of a pruned one.
-          Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(
-            () => chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, end)),
-            () => chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, end)),
-          );
+          Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(startChains, startChains);
         },
         () => outstanding.seal(),
       );

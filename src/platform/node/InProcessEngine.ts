@@ -3,10 +3,20 @@ import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Batch, BatchReply, SqlEngine } from "../shared/engine.ts";
 import { StatementRunner } from "../shared/StatementRunner.ts";
 
+declare global {
+  // Read once by the SQLite module as it starts, then deleted by it.
+  var sqlite3ApiConfig: { warn?: (...args: unknown[]) => void } | undefined;
+}
+
 let loading: Promise<Sqlite3Static> | undefined;
 
 function loadSqlite(): Promise<Sqlite3Static> {
-  loading ??= sqlite3InitModule();
+  // A failing step also reaches its statement's failure handler; the
+  // module's own warning would only repeat it on the test run's stderr.
+  if (!loading) {
+    globalThis.sqlite3ApiConfig = { warn: () => undefined };
+    loading = sqlite3InitModule();
+  }
   return loading;
 }
 
