@@ -123,6 +123,12 @@ export async function openPhoneApp(options: PhoneAppOptions = {}): Promise<Phone
 /** The first launch's notice, in the page as every dialog of the app. */
 export const FIRST_LAUNCH_NOTICE = { title: "Notification", message: "Downloading content please wait..." } as const;
 
+/** Goes to a screen by its address, as a link would, and waits until it shows. */
+export async function goTo(app: PhoneApp, fragment: string, ready: string): Promise<void> {
+  await app.page.evaluate((f) => (location.hash = f), fragment);
+  await app.page.locator(ready).first().waitFor();
+}
+
 /** Waits for the app's dialog with this title and message and presses `button` on it. */
 export async function answerDialog(app: PhoneApp, button: string, title: string, message: string): Promise<void> {
   const dialog = app.page.getByRole("alertdialog", { name: title, exact: true }).filter({ hasText: message });

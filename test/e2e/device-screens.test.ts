@@ -3,7 +3,7 @@
 // across a restart, a quiz to its results.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { answerDialog, openPhoneApp, waitForPhoneHome, type PhoneApp } from "./device-app.ts";
+import { goTo, answerDialog, openPhoneApp, waitForPhoneHome, type PhoneApp } from "./device-app.ts";
 
 const ANDROID_FILES = "/data/user/0/org.tarnvale.mevora/files/.tarnvale";
 
@@ -19,13 +19,9 @@ describe("the phone app's screens on Android", () => {
   });
   afterAll(() => app?.close());
 
-  const goTo = async (fragment: string, ready: string): Promise<void> => {
-    await page.evaluate((f) => (location.hash = f), fragment);
-    await page.locator(ready).first().waitFor();
-  };
 
   it("opens a picture in the viewer from the data folder", async () => {
-    await goTo("pictures", "#gallery-view-all .gallery-thumb");
+    await goTo(app, "pictures", "#gallery-view-all .gallery-thumb");
     await page.locator("#gallery-view-all .gallery-thumb").first().click();
     const picture = page.locator("#full-view-picture");
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
@@ -65,7 +61,7 @@ describe("the phone app's screens on Android", () => {
   });
 
   it("hands a stored PDF article to the file opener with its native path and type", async () => {
-    await goTo("articles", "#article-list .library-entry");
+    await goTo(app, "articles", "#article-list .library-entry");
     await page.locator("#article-list .library-entry", { hasText: "A short guide to consent" }).locator(".entry-title").click();
     await expect.poll(() => app.device.callsOf("FileOpener", "open").length).toBe(1);
     const opened = app.device.callsOf("FileOpener", "open")[0] ?? {};
@@ -75,7 +71,7 @@ describe("the phone app's screens on Android", () => {
   });
 
   it("opens a video in the in-app browser, never in the web view", async () => {
-    await goTo("videos", "#video-list .library-entry");
+    await goTo(app, "videos", "#video-list .library-entry");
     const before = page.url();
     await page.locator("#video-list .library-entry .entry-thumb").first().click();
     await expect.poll(() => app.device.callsOf("Browser", "open").length).toBe(1);
@@ -84,20 +80,20 @@ describe("the phone app's screens on Android", () => {
   });
 
   it("keeps a saved diary entry in the native store across a restart", async () => {
-    await goTo("my-diary", "#diary-text");
+    await goTo(app, "my-diary", "#diary-text");
     const text = `On the phone ${Date.now()}`;
     await page.fill("#diary-text", text);
     await page.click("#save-diary");
     await page.locator(".diary-item", { hasText: text }).waitFor();
     await app.relaunch();
     await waitForPhoneHome(app);
-    await goTo("my-diary", "#diary-text");
+    await goTo(app, "my-diary", "#diary-text");
     await page.locator(".diary-item", { hasText: text }).waitFor();
     expect(app.device.sqlite.dump("tarnvale", "SELECT COUNT(*) AS n FROM mydiary")[0]?.["n"]).toBe(1);
   });
 
   it("scores a quiz read from the stored document and shows its results", async () => {
-    await goTo("quizzes", ".quiz-entry");
+    await goTo(app, "quizzes", ".quiz-entry");
     await page.locator(".quiz-entry", { hasText: "Consent check" }).click();
     const questions = page.locator(".screen-quizFullView .question-item");
     await questions.first().waitFor();
@@ -112,7 +108,7 @@ describe("the phone app's screens on Android", () => {
   });
 
   it("ends the app with the back key on the home screen", async () => {
-    await goTo("index", ".screen-home");
+    await goTo(app, "index", ".screen-home");
     await app.device.pressBack();
     await expect.poll(() => app.device.exited).toBe(true);
   });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs } from "./harness.ts";
-import { openPhoneApp, waitForPhoneHome, type PhoneApp } from "./device-app.ts";
+import { goTo, openPhoneApp, waitForPhoneHome, type PhoneApp } from "./device-app.ts";
 
 const PIN = "2468";
 
@@ -19,14 +19,10 @@ describe("the phone's sheets and the app's answers to them", () => {
   });
   afterAll(() => app?.close());
 
-  const goTo = async (fragment: string, ready: string): Promise<void> => {
-    await page.evaluate((f) => (location.hash = f), fragment);
-    await page.locator(ready).first().waitFor();
-  };
   const spinners = (): Promise<number> => page.locator("#shareItModal .share-spinner").count();
 
   it("keeps the Twitter button busy while the share sheet is up, and says nothing when the person closes it", async () => {
-    await goTo("pictures", "#gallery-view-all .gallery-thumb");
+    await goTo(app, "pictures", "#gallery-view-all .gallery-thumb");
     await page.locator("#gallery-view-all .gallery-thumb").first().click();
     await page.locator('[data-action="share"]').first().click();
     await page.locator("#sharewithTwitter").click();
@@ -39,7 +35,7 @@ describe("the phone's sheets and the app's answers to them", () => {
   });
 
   it("says so when no app on the phone can open a stored PDF", async () => {
-    await goTo("articles", "#article-list .library-entry");
+    await goTo(app, "articles", "#article-list .library-entry");
     await page.locator("#article-list .library-entry", { hasText: "A short guide to consent" }).locator(".entry-title").click();
     expect(await dialogs(page).waitFor("Error")).toEqual({ title: "Error", message: "No app on this phone can open this file." });
     await dialogs(page).click("OK", "Error");
@@ -47,20 +43,20 @@ describe("the phone's sheets and the app's answers to them", () => {
   });
 
   it("closes the app's dialogs and the in-app browser's tab when My Matters locks over them", async () => {
-    await goTo("my-diary", "#diary-text");
+    await goTo(app, "my-diary", "#diary-text");
     await page.fill("#diary-text", "Kept on the phone");
     await page.click("#save-diary");
     await page.locator(".diary-delete").first().waitFor();
-    await goTo("privacy", "#pin_new");
+    await goTo(app, "privacy", "#pin_new");
     await page.getByLabel("New PIN", { exact: true }).fill(PIN);
     await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
     await page.getByRole("button", { name: "Set PIN", exact: true }).click();
     await page.getByText("Your PIN is set.").waitFor();
-    await goTo("videos", "#video-list .library-entry");
+    await goTo(app, "videos", "#video-list .library-entry");
     await page.locator("#video-list .library-entry .entry-thumb").first().click();
     await expect.poll(() => app.device.browserTab()).toMatch(/^https:\/\//);
     // With the tab still up, My Matters open and the delete question on screen:
-    await goTo("my-diary", "#lock_pin");
+    await goTo(app, "my-diary", "#lock_pin");
     await page.getByLabel("PIN", { exact: true }).fill(PIN);
     await page.getByRole("button", { name: "Unlock", exact: true }).click();
     await page.locator(".diary-delete").first().click();

@@ -5,9 +5,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { declaredPermissions, STORAGE_PERMISSIONS } from "../device/native/androidManifest.ts";
+import { stubPhonePage } from "../device/phonePage.ts";
 import { NativeDevice, type DevicePlatform, type PluginCall } from "../device/native/NativeDevice.ts";
 
-const APP_PAGE = { android: "https://localhost/index.html", ios: "capacitor://localhost/index.html" } as const;
 const STALL_MS = 1000;
 const DRIP = ["one ", "two ", "three ", "four ", "five"];
 const TOKEN = JSON.stringify({ access_token: "ya29.short", expires_in: 3600 });
@@ -78,12 +78,7 @@ function phone(platform: DevicePlatform, androidApiLevel?: number): NativeDevice
   vi.resetModules();
   const made = new NativeDevice({ platform, ...(androidApiLevel === undefined ? {} : { androidApiLevel }) });
   device = made;
-  const page = new URL(APP_PAGE[platform]);
-  vi.stubGlobal("location", page);
-  vi.stubGlobal("document", { baseURI: page.href });
-  vi.stubGlobal("mevoraNativePlatform", platform);
-  vi.stubGlobal("mevoraNative", (plugin: string, method: string, opts: unknown) => made.handle(plugin, method, opts));
-  made.deliverEventsTo((plugin, event, data) => globalThis.mevoraNativeEvent?.(plugin, event, data));
+  stubPhonePage(made);
   return made;
 }
 

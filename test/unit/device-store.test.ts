@@ -9,10 +9,10 @@ import { hashPin } from "../../src/common/pinHash.ts";
 import type { SqlDatabase, SqlRow, SqlValue } from "../../src/platform/interface.ts";
 import { SCHEMA_VERSION } from "../../src/store/migrations.ts";
 import { TABLES, createStatements } from "../../src/store/schema.ts";
+import { stubPhonePage } from "../device/phonePage.ts";
 import { NativeDevice, type DevicePlatform } from "../device/native/NativeDevice.ts";
 
 const PLATFORMS = ["android", "ios"] as const;
-const APP_PAGE = { android: "https://localhost/index.html", ios: "capacitor://localhost/index.html" } as const;
 const STORE = "tarnvale";
 const COPY = "tarnvale-copy";
 
@@ -20,13 +20,7 @@ let device: NativeDevice;
 
 function phone(platform: DevicePlatform): NativeDevice {
   device = new NativeDevice({ platform });
-  const page = new URL(APP_PAGE[platform]);
-  vi.stubGlobal("location", page);
-  // The platform listens for keys at load; nothing presses one here.
-  vi.stubGlobal("document", { baseURI: page.href, addEventListener: () => undefined });
-  vi.stubGlobal("mevoraNativePlatform", platform);
-  vi.stubGlobal("mevoraNative", (plugin: string, method: string, opts: unknown) => device.handle(plugin, method, opts));
-  device.deliverEventsTo((plugin, event, data) => globalThis.mevoraNativeEvent?.(plugin, event, data));
+  stubPhonePage(device);
   return device;
 }
 

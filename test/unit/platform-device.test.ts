@@ -5,9 +5,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SqlResultSet } from "../../src/platform/interface.ts";
+import { stubPhonePage } from "../device/phonePage.ts";
 import { NativeDevice, type DevicePlatform, type NativeDeviceOptions } from "../device/native/NativeDevice.ts";
 
-const APP_PAGE = { android: "https://localhost/index.html", ios: "capacitor://localhost/index.html" } as const;
 const TOKEN = JSON.stringify({ access_token: "ya29.short", expires_in: 3600 });
 
 let server: Server;
@@ -32,12 +32,7 @@ let device: NativeDevice;
 function phone(platform: DevicePlatform, options: Omit<NativeDeviceOptions, "platform"> = {}): NativeDevice {
   vi.resetModules();
   device = new NativeDevice({ platform, ...options });
-  const page = new URL(APP_PAGE[platform]);
-  vi.stubGlobal("location", page);
-  vi.stubGlobal("document", { baseURI: page.href });
-  vi.stubGlobal("mevoraNativePlatform", platform);
-  vi.stubGlobal("mevoraNative", (plugin: string, method: string, opts: unknown) => device.handle(plugin, method, opts));
-  device.deliverEventsTo((plugin, event, data) => globalThis.mevoraNativeEvent?.(plugin, event, data));
+  stubPhonePage(device);
   return device;
 }
 
