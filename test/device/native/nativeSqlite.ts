@@ -171,7 +171,13 @@ export class NativeSqlite {
   // --- The plugin --------------------------------------------------------------
 
   async call(method: string, options: Options): Promise<unknown> {
-    this.sqlite3 ??= await (loading ??= sqlite3InitModule());
+    // As the app's own test engine: a failing step reaches the plugin's
+    // answer; SQLite's warning would only repeat it on the run's stderr.
+    if (!loading) {
+      globalThis.sqlite3ApiConfig = { warn: () => undefined };
+      loading = sqlite3InitModule();
+    }
+    this.sqlite3 ??= await loading;
     this.diskOf ??= new NativeDisk(this.sqlite3);
     const failure = this.failures.findIndex((f) => f.method === method && f.when(options));
     const failing = this.failures[failure];
