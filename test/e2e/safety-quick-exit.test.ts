@@ -97,6 +97,59 @@ describe("quick exit", () => {
   });
 });
 
+describe("no way back after the quick exit", () => {
+  const onApp = (): boolean => page.url().startsWith(server.origin);
+
+  it("leaves the tab's history with no address of the app, while the app's own back still goes back a screen", async () => {
+    await openAt(page, server.origin, "", ".screen-home");
+    const before = await page.evaluate(() => history.length);
+    await page.locator("#header_menu").click();
+    await page.locator("#sb_helpme").click();
+    await page.locator(".screen-helpMe").waitFor();
+    await page.locator("#foo_menu_video").click();
+    await page.locator(".screen-videos").waitFor();
+    await page.locator("#header_menu").click();
+    await page.locator("#sb_mymatters").click();
+    await page.locator('.mm-hub-entry[data-route="mycalendar"]').click();
+    await page.locator("#add_event_btn").click();
+    await page.locator(".screen-myCalendarEvent").waitFor();
+    // Escape is the back key: one screen back, to the calendar.
+    await page.keyboard.press("Escape");
+    await page.locator(".screen-myCalendar").waitFor();
+    await page.locator("#calendar_view_btn").click();
+    await page.locator(".screen-calendarView").waitFor();
+    await page.locator("#back_menu").click();
+    await page.locator(".screen-myCalendar").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator('.mm-hub-entry[data-route="my-diary"]').click();
+    await page.fill("#diary-text", HALF_TYPED);
+    expect(await page.evaluate(() => history.length)).toBe(before);
+
+    await page.getByRole("button", { name: "Quick exit", exact: true }).click();
+    await page.waitForURL(neutralUrl);
+    for (let press = 0; press < 8; press++) {
+      await page.goBack();
+      expect(onApp(), `Back press ${String(press + 1)}: ${page.url()}`).toBe(false);
+    }
+  });
+
+  it("keeps one entry when a fragment link is followed", async () => {
+    await openAt(page, server.origin, "privacy", ".screen-privacy");
+    const before = await page.evaluate(() => history.length);
+    // A link the app's own handlers do not take, such as one in a screen's text.
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "#support";
+      link.id = "plain_link";
+      link.textContent = "About";
+      document.querySelector(".content-area")?.append(link);
+    });
+    await page.locator("#plain_link").click();
+    await page.locator(".screen-supportUs").waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(before);
+  });
+});
+
 describe("the quick exit button on every screen, sheet and dialog", () => {
   it("is on display and covers none of the controls", { timeout: 180_000 }, async () => {
     const sample = await startServer({});
