@@ -11,6 +11,8 @@ import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
 import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
+import type { DraftFields } from "../common/drafts.ts";
+import { DraftForm } from "./DraftForm.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 // The picker's controls, in the emoticon table's order.
@@ -32,6 +34,9 @@ export class MyDiary extends ScreenView {
   /** A save is on its way to the store: another tap would store the text twice. */
   private saving = false;
   private readonly items: MyDiaryItem[] = [];
+  private readonly draft = new DraftForm(this.el, "diary", { text: "#diary-text" }, (): DraftFields =>
+    this.isEdit && this.diaryID !== null ? { editing: String(this.diaryID) } : {},
+  );
 
   constructor(private readonly entries: DiaryEntries) {
     super("screen-myDiary");
@@ -46,10 +51,21 @@ export class MyDiary extends ScreenView {
     this.onTouchStart(".emoji-choice", (_e, choice) => this.insertEmoji(choice.dataset["insert"] ?? ""));
     this.onTap("#save-diary", () => this.savediary());
     this.onEvent("focusin", "#diary-text", () => this.caretToEnd());
+    this.resumeDraft();
+    this.onRemove(this.draft.follow());
     this.onRemove(() => {
       for (const item of this.items.splice(0)) item.remove();
     });
     return this;
+  }
+
+  /** Text typed and not saved, and the entry it edits, as they were when the screen was left. */
+  private resumeDraft(): void {
+    const editing = Number(this.draft.restore()?.["editing"] ?? "");
+    if (Number.isInteger(editing) && editing > 0) {
+      this.isEdit = true;
+      this.diaryID = editing;
+    }
   }
 
   private get textArea(): HTMLTextAreaElement | null {
@@ -98,6 +114,7 @@ export class MyDiary extends ScreenView {
     this.setPicker(false);
     area.focus();
     area.setSelectionRange(area.value.length, area.value.length);
+    this.draft.keep();
   }
 
   /**
@@ -118,10 +135,14 @@ export class MyDiary extends ScreenView {
       { isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) },
       (id) => {
         this.saving = false;
-        if (this.isRemoved) return;
+        if (this.isRemoved) {
+          this.draft.dropIfStill({ text: Description });
+          return;
+        }
         // What was typed after the tap is not this save's to clear.
         if (area.value === Description) area.value = "";
         if (this.isEdit === isEdit && this.diaryID === diaryID) this.isEdit = false;
+        this.draft.keep();
         if (isEdit) this.removeEntryBlock(diaryID);
         // The model derives the display from the text as typed.
         const item = this.itemFor(new myDiary({ id, description: Description, date: EnteredDate, time: Time }));
@@ -153,6 +174,7 @@ export class MyDiary extends ScreenView {
       if (record === 0 || !area || this.isRemoved) return;
       area.value = record.description;
       area.focus();
+      this.draft.keep();
     });
   }
 
