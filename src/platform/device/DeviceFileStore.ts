@@ -6,6 +6,7 @@ import { Encoding, Filesystem } from "@capacitor/filesystem";
 import { FileTransfer } from "@capacitor/file-transfer";
 import type { DownloadFailure, DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
 import { failureOfStatus } from "../shared/fetchWhole.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 import { safeSegments, STORAGE_FOLDER } from "../shared/storagePath.ts";
 import { currentAddress, FILES_DIRECTORY, localAddress, nativeUri, storedPath } from "./storedFiles.ts";
 
@@ -54,6 +55,8 @@ export class DeviceFileStore implements FileStore {
       await removeQuietly(partial);
       return { ok: false, failure: failureOf(error) };
     }
+    // A download that was under way at the quick exit goes no further.
+    if (hasExited()) return { ok: false, failure: "passing" };
     try {
       // A download to an existing path replaces that file.
       await removeQuietly(path);
