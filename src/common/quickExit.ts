@@ -3,6 +3,7 @@
 // before any pending store work, dialog or animation.
 import { platform } from "../platform/index.ts";
 import { dropAllDrafts } from "./drafts.ts";
+import { followQuickExitSize } from "./quickExitPlace.ts";
 
 const SHIFT_PRESSES = 3;
 const SHIFT_WINDOW_MS = 2000;
@@ -53,5 +54,7 @@ export function installQuickExit(): void {
   if (installed) return;
   installed = true;
   window.addEventListener("keydown", shiftWatcher(), { capture: true });
-  document.body.prepend(button());
+  const exit = button();
+  document.body.prepend(exit);
+  followQuickExitSize(exit);
 }

@@ -129,6 +129,16 @@ const myMattersLock: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock];
+/** 4: the safety settings' one row (the first-run card closed, the disguise on). */
+const SAFETY_SETTINGS = table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]);
+
+const safetySettings: Migration = {
+  version: 4,
+  up(tx) {
+    tx.executeSql(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, safetySettings];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

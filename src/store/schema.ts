@@ -33,7 +33,8 @@ export type TableName =
   | "myevents"
   | "scores"
   | "new_content_checker"
-  | "mymatters_lock";
+  | "mymatters_lock"
+  | "safety_settings";
 
 export const text = (name: string): Column => ({ name, type: "TEXT" });
 export const integer = (name: string): Column => ({ name, type: "INTEGER" });
@@ -76,6 +77,8 @@ export const TABLES: readonly TableSchema[] = [
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
   // locks; the wrong tries in a row and the epoch ms before which none is taken.
   table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_until")]),
+  // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
+  table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];
 
 export function tableNamed(name: TableName): TableSchema {

@@ -5,13 +5,24 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dialogs, fixture, launchBrowser, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
 import { answerOutsidePages } from "./library-app.ts";
 import { LISTS_FIXTURE, openAt } from "./mymatters-helpers.ts";
-import { TOUR } from "./screen-tour.ts";
+import { coveredByQuickExit, routeTo, settle, TOUR } from "./screen-tour.ts";
 
 // The quick exit from a half-typed diary entry: the page is replaced by the
 // neutral address, with no referrer and nothing to go back to; and its
 // button on every screen, above every layer, in no control's way.
 
 const HALF_TYPED = "I am scared when he shouts at";
+
+const ZOOMED_STOPS = [
+  ["index", ".screen-home"],
+  ["pictures", ".screen-pictures"],
+  ["videos", ".screen-videos"],
+  ["helpme", ".screen-helpMe"],
+  ["mymatters", ".screen-myMatters"],
+  ["my-diary", ".screen-myDiary"],
+  ["mycalendar", ".screen-myCalendar"],
+  ["privacy", ".screen-privacy"],
+] as const;
 
 let neutral: Server;
 let neutralUrl: string;
@@ -151,38 +162,54 @@ describe("no way back after the quick exit", () => {
 });
 
 describe("the quick exit button on every screen, sheet and dialog", () => {
-  it("is on display and covers none of the controls", { timeout: 180_000 }, async () => {
+  async function launchAt(width: number, height: number): Promise<{ page: Page; done: () => Promise<void> }> {
     const sample = await startServer({});
-    const tourBrowser = await launchBrowser();
+    const own = await launchBrowser({ viewport: { width, height } });
+    await answerOutsidePages(own.context);
+    await own.page.goto(`${sample.origin}/`);
+    await dialogs(own.page).click("OK", "Notification");
+    await own.page.locator(".screen-home").waitFor();
+    return {
+      page: own.page,
+      done: async () => {
+        await own.close();
+        await sample.close();
+      },
+    };
+  }
+
+  // A 360 px phone as it is and zoomed to 200 %.
+  it.each([
+    [360, 740],
+    [180, 370],
+  ])("covers no control and no title at %i x %i, on every stop of the tour", { timeout: 180_000 }, async (width, height) => {
+    const { page: tourPage, done } = await launchAt(width, height);
     try {
-      const tourPage = tourBrowser.page;
-      await answerOutsidePages(tourBrowser.context);
-      await tourPage.goto(`${sample.origin}/`);
-      await dialogs(tourPage).click("OK", "Notification");
-      await tourPage.locator(".screen-home").waitFor();
       const covered: string[] = [];
       for (const stop of TOUR) {
         await stop.reach(tourPage);
-        const found = await tourPage.evaluate(() => {
-          const exit = document.getElementById("quick_exit");
-          if (!exit) return ["no quick exit"];
-          const box = exit.getBoundingClientRect();
-          if (box.width === 0 || document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) !== exit) return ["quick exit hidden"];
-          const controls = document.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role=button], [tabindex]:not([tabindex^=\"-\"])");
-          return Array.from(controls)
-            .filter((control) => control !== exit && !control.contains(exit) && control.checkVisibility())
-            .filter((control) => {
-              const r = control.getBoundingClientRect();
-              return r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
-            })
-            .map((control) => control.id || control.className || control.tagName);
-        });
-        covered.push(...found.map((what) => `${stop.name}: ${what}`));
+        covered.push(...(await coveredByQuickExit(tourPage)).map((what) => `${stop.name}: ${what}`));
       }
       expect(covered).toEqual([]);
     } finally {
-      await tourBrowser.close();
-      await sample.close();
+      await done();
+    }
+  });
+
+  // Zoomed to 400 % the fixed bars leave too little of the page for the tour's taps; each screen is opened by its address.
+  it("covers no control and no title at 90 x 185", { timeout: 120_000 }, async () => {
+    const { page: tourPage, done } = await launchAt(90, 185);
+    try {
+      const covered: string[] = [];
+      for (const [fragment, ready] of ZOOMED_STOPS) {
+        await routeTo(tourPage, fragment);
+        await tourPage.locator(ready).first().waitFor({ state: "attached" });
+        await settle(tourPage);
+        covered.push(...(await coveredByQuickExit(tourPage)).map((what) => `${fragment}: ${what}`));
+      }
+      expect(covered).toEqual([]);
+    } finally {
+      await done();
     }
   });
 });
