@@ -139,6 +139,17 @@ const safetySettings: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, safetySettings];
+/** 5: `mydiary.edited_at`, when an entry's text was last changed (its own date and time stay those of its writing). */
+const diaryEditedAt: Migration = {
+  version: 5,
+  up(tx, shape) {
+    const diary = shape.get("mydiary");
+    if (diary !== undefined && !diary.some((column) => column.name === "edited_at")) {
+      tx.executeSql("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
+    }
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, safetySettings, diaryEditedAt];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -70,7 +70,8 @@ export const TABLES: readonly TableSchema[] = [
   table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
   // "order" is never written; it stays for the rows and readers that name it.
   table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
-  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
+  // `edited_at`: the moment (ISO) of the last change of the text, null for an entry never edited (migration 5).
+  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime"), text("edited_at")]),
   table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
   table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
   table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),

@@ -1,6 +1,7 @@
 import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
@@ -8,7 +9,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { toMomentText, Tools } from "../common/tools.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
-import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
+import { diaryDigestBody, diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
 import type { DraftFields } from "../common/drafts.ts";
@@ -50,6 +51,7 @@ export class MyDiary extends ScreenView {
     this.onTap(".content-area", (event) => this.pickerTap(event));
     this.onTouchStart(".emoji-choice", (_e, choice) => this.insertEmoji(choice.dataset["insert"] ?? ""));
     this.onTap("#save-diary", () => this.savediary());
+    this.onTap("#send-all-diary", () => this.sendAll());
     this.onEvent("focusin", "#diary-text", () => this.caretToEnd());
     this.resumeDraft();
     this.onRemove(this.draft.follow());
@@ -190,6 +192,21 @@ export class MyDiary extends ScreenView {
           bcc: null,
           attachment: null,
         },
+        () => undefined,
+        () => undefined,
+      );
+    });
+  }
+
+  /** Every entry in one e-mail, as evidence kept somewhere safe: oldest first, each with its date and time. */
+  private sendAll(): void {
+    myDiary.getEvidence((entries) => {
+      if (entries.length === 0) {
+        platform.alert("There are no entries to send yet.", () => undefined, "MyDiary");
+        return;
+      }
+      platform.sharing.email(
+        { body: diaryDigestBody(entries, emailSignature), subject: "My Diary", to: null, cc: null, bcc: null, attachment: null },
         () => undefined,
         () => undefined,
       );

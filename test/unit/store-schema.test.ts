@@ -47,7 +47,7 @@ const LEGACY_ROWS: Readonly<Record<LegacyTable, Statement[]>> = {
 };
 
 /** Columns later migrations added, empty on every row written before them. */
-const ADDED: Partial<Record<TableName, SqlRow>> = { config: { announced_version: null } };
+const ADDED: Partial<Record<TableName, SqlRow>> = { config: { announced_version: null }, mydiary: { edited_at: null } };
 
 // Tables the later migrations add to every store; no store before the schema version had them.
 const ADDED_LATER: TableName[] = ["mymatters_lock", "safety_settings"];
