@@ -242,6 +242,8 @@ export interface Platform {
    * does not. Native HTTP on the phone reads any address.
    */
   readsDriveFilesThroughApi(url: string): boolean;
+  /** The user's locales, most wanted first, as BCP 47 tags ("en-NZ"); the phone's own settings on the phone. */
+  localeTags(): readonly string[];
   userAgent(): string;
   settings(): Settings;
 

@@ -63,6 +63,8 @@ export const platform: Platform = {
 
   isOffline,
   readsDriveFilesThroughApi: () => false,
+  // Both web views report the phone's language and region settings here.
+  localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 
