@@ -30,6 +30,7 @@ import "./views/Quiz.ts";
 import "./views/QuizFullView.ts";
 import "./views/Quizzes.ts";
 import "./views/Results.ts";
+import "./views/SafetyIntro.ts";
 import "./views/SocialSharing.ts";
 import "./views/SupportUs.ts";
 import "./views/Video.ts";

@@ -4,5 +4,5 @@ export const TEMPLATE_LIST = [
   "PictureFullViewFooter", "Video", "Videos", "Article", "Articles", "SocialSharing", "Quiz", "Quizzes",
   "QuizFullView", "Question", "Results", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
   "MyListItem", "MyListFullView", "MyMatters", "donateYourTalent", "MyCalendar", "MyCalendarEvent",
-  "CalendarView", "Event", "EventFullView", "Lock", "Privacy",
+  "CalendarView", "Event", "EventFullView", "Lock", "Privacy", "SafetyIntro",
 ] as const;

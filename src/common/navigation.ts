@@ -1,8 +1,12 @@
-// The navigation history of route fragments, kept in the browser history as
-// `#fragment` so that it works from any origin and from the phone's files.
+// The navigation history of route fragments. The app keeps its own trail of
+// screens in memory and holds ONE entry of the tab's history, whose address
+// it rewrites (`#fragment`, so it works from any origin and from the phone's
+// files): the quick exit replaces that entry, and then no Back press in the
+// tab leads to an address of the app. The app's own back (the back key,
+// Escape, the header's back) walks the trail.
 
 export interface NavigateOptions {
-  /** Overwrite the top entry instead of pushing a new one. */
+  /** Overwrite the top of the trail instead of adding a screen. */
   readonly replace?: boolean;
   /** A way back up (the back key's moves), so focus returns to where it left. */
   readonly returning?: boolean;
@@ -11,6 +15,7 @@ export interface NavigateOptions {
 type FragmentListener = (fragment: string) => void;
 let listener: FragmentListener | null = null;
 let returning = false;
+let trail: string[] = [];
 
 /** Whether the latest move went back to a screen rather than on to a new one. */
 export function lastMoveReturned(): boolean {
@@ -33,25 +38,80 @@ function addressOf(fragment: string): string {
   return fragment === "" ? location.pathname + location.search : `#${encodeURI(fragment)}`;
 }
 
-/** Starts following the history: `onFragment` runs for every move. */
-export function listenToHistory(onFragment: FragmentListener): void {
-  listener = onFragment;
-  window.addEventListener("popstate", () => {
-    returning = true;
-    listener?.(currentFragment());
-  });
+// The trail rides in the entry's state, so a reload keeps the way back.
+function storedTrail(): string[] | null {
+  const state: unknown = history.state;
+  if (typeof state !== "object" || state === null || !("trail" in state)) return null;
+  const kept: unknown = state.trail;
+  if (!Array.isArray(kept) || !kept.every((step): step is string => typeof step === "string")) return null;
+  return kept.length > 0 && kept[kept.length - 1] === currentFragment() ? kept : null;
 }
 
-/** Push or replace, then run the new fragment's route; the current fragment does nothing. */
-export function navigate(fragment: string, options: NavigateOptions = {}): void {
-  if (fragment === currentFragment()) return;
-  returning = options.returning === true;
-  if (options.replace) history.replaceState(null, "", addressOf(fragment));
-  else history.pushState(null, "", addressOf(fragment));
+function keepTrail(): void {
+  history.replaceState({ trail }, "", location.href);
+}
+
+function show(fragment: string, wasReturn: boolean): void {
+  returning = wasReturn;
+  history.replaceState({ trail }, "", addressOf(fragment));
   listener?.(fragment);
 }
 
-/** Drops the top entry; the entry below runs its route again. */
+function topOfTrail(): string {
+  if (trail.length === 0) trail = [currentFragment()];
+  return trail[trail.length - 1] ?? "";
+}
+
+// The browser moved by itself: an address typed into the same page adds an
+// entry (a step on), and Back over such an entry lands on the screen below.
+function followBrowserMove(): void {
+  const fragment = currentFragment();
+  topOfTrail();
+  const below = trail[trail.length - 2];
+  if (below === fragment) trail.pop();
+  else trail.push(fragment);
+  returning = below === fragment;
+  keepTrail();
+  listener?.(fragment);
+}
+
+// A link to a fragment would add an entry of its own; it moves the app instead.
+function followFragmentLink(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return;
+  const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+  const href = link?.getAttribute("href");
+  if (!href?.startsWith("#")) return;
+  event.preventDefault();
+  navigate(decodeFragment(href.slice(1)));
+}
+
+/** Starts following the history: `onFragment` runs for every move. */
+export function listenToHistory(onFragment: FragmentListener): void {
+  listener = onFragment;
+  trail = storedTrail() ?? [currentFragment()];
+  window.addEventListener("popstate", followBrowserMove);
+  document.addEventListener("click", followFragmentLink);
+}
+
+/** Adds or replaces a screen, then runs the new fragment's route; the current fragment does nothing. */
+export function navigate(fragment: string, options: NavigateOptions = {}): void {
+  if (fragment === currentFragment()) return;
+  topOfTrail();
+  if (options.replace) trail[trail.length - 1] = fragment;
+  else trail.push(fragment);
+  show(fragment, options.returning === true);
+}
+
+/** Drops the screen on top of the trail; the one below runs its route again. Home when none is below. */
 export function goBack(): void {
-  history.back();
+  topOfTrail();
+  if (trail.length > 1) {
+    trail.pop();
+    show(topOfTrail(), true);
+    return;
+  }
+  // Opened straight at an inner screen (a reload): its way back is home.
+  if (currentFragment() === "" || currentFragment() === "index") return;
+  trail = ["index"];
+  show("index", true);
 }

@@ -2,6 +2,8 @@
 // in a row within two seconds. Either leaves at once through the platform,
 // before any pending store work, dialog or animation.
 import { platform } from "../platform/index.ts";
+import { dropAllDrafts } from "./drafts.ts";
+import { followQuickExitSize } from "./quickExitPlace.ts";
 
 const SHIFT_PRESSES = 3;
 const SHIFT_WINDOW_MS = 2000;
@@ -13,6 +15,8 @@ let installed = false;
 function leave(event?: Event): void {
   event?.preventDefault();
   event?.stopImmediatePropagation();
+  // iOS keeps the page's memory alive behind the closed state.
+  dropAllDrafts();
   platform.quickExit();
 }
 
@@ -50,5 +54,7 @@ export function installQuickExit(): void {
   if (installed) return;
   installed = true;
   window.addEventListener("keydown", shiftWatcher(), { capture: true });
-  document.body.prepend(button());
+  const exit = button();
+  document.body.prepend(exit);
+  followQuickExitSize(exit);
 }

@@ -1,6 +1,7 @@
 // Erasing My Matters: every diary entry, list answer and event, and the
 // lock row with the PIN's hash, in one transaction; then the store is
 // compacted, so that none of the user's text stays in its files.
+import { dropAllDrafts } from "../common/drafts.ts";
 import { compactStore } from "../store/compact.ts";
 import { DB } from "../store/DB.ts";
 
@@ -23,7 +24,10 @@ export function eraseMyMatters(): Promise<void> {
         }
       },
       (error) => reject(new Error(error.message)),
-      () => compactStore((error) => (error ? reject(new Error(error.message)) : resolve())),
+      () => {
+        dropAllDrafts();
+        compactStore((error) => (error ? reject(new Error(error.message)) : resolve()));
+      },
     );
   });
 }

@@ -8,6 +8,7 @@ import {
   type TruncatedPrefix,
 } from "../common/subStrWithoutBreakingTags.ts";
 import { registerModel } from "../common/tarn.ts";
+import { diaryStamps } from "../common/diaryStamps.ts";
 import { errorCallback } from "../common/tools.ts";
 import type { SqlRow, SqlTransaction, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
@@ -20,6 +21,12 @@ export interface DiaryRecord {
   readonly description: string;
   readonly date: string;
   readonly time: string;
+}
+
+/** An entry as the e-mail of the whole diary holds it. */
+export interface DiaryEvidence extends DiaryRecord {
+  /** When its text was last changed (ISO), or null when never. */
+  readonly editedAt: string | null;
 }
 
 export interface DiarySaveRequest {
@@ -78,6 +85,28 @@ export function diaryEmailBody(description: string): SafeHtml {
   return trustedHtml(escapeHtml(description) + emailSignature);
 }
 
+function stampOf(iso: string): string {
+  const moment = new Date(iso);
+  if (Number.isNaN(moment.getTime())) return "";
+  const { EnteredDate, Time } = diaryStamps(moment);
+  return `${EnteredDate} ${Time}`;
+}
+
+/**
+ * The e-mail of the whole diary: every entry oldest first, each headed by
+ * the date and time it was written and, when its text was changed later,
+ * "edited" with the time of the change; the text as typed, escaped, its
+ * line breaks kept as breaks.
+ */
+export function diaryDigestBody(entries: readonly DiaryEvidence[], signature: string): SafeHtml {
+  const blocks = entries.map((entry) => {
+    const edited = entry.editedAt === null ? "" : stampOf(entry.editedAt);
+    const heading = `<b>${escapeHtml(`${entry.date} ${entry.time}`)}</b>${edited === "" ? "" : ` (edited ${escapeHtml(edited)})`}`;
+    return `${heading}<br>${escapeHtml(entry.description).replace(/\r?\n/g, "<br>")}`;
+  });
+  return trustedHtml(blocks.join("<br><br>") + signature);
+}
+
 /**
  * One diary entry as the screen shows it. The store operations complete only
  * once their transaction has committed, so what the screen shows is on disk.
@@ -110,6 +139,18 @@ export class myDiary extends Model<DiaryAttributes> {
         "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
         [],
         (_tx, result) => settle(result.rows.map(toRecord)),
+        errorCallback,
+      );
+    }, done);
+  }
+
+  /** Every entry, oldest first, with when it was last edited; none when the diary cannot be read. */
+  static getEvidence(done: (entries: DiaryEvidence[]) => void): void {
+    readStore<DiaryEvidence[]>([], (tx, settle) => {
+      tx.executeSql(
+        "SELECT id, description, time, date, edited_at FROM mydiary ORDER BY id ASC",
+        [],
+        (_tx, result) => settle(result.rows.map((row) => ({ ...toRecord(row), editedAt: row["edited_at"] ? text(row["edited_at"]) : null }))),
         errorCallback,
       );
     }, done);
@@ -154,8 +195,9 @@ export class myDiary extends Model<DiaryAttributes> {
         return;
       }
       tx.executeSql(
-        "UPDATE mydiary SET description = ? WHERE id = ?",
-        [request.Description, editedId],
+        // An edit keeps the entry's own date and time and notes when it happened.
+        "UPDATE mydiary SET description = ?, edited_at = ? WHERE id = ?",
+        [request.Description, request.updatedTime, editedId],
         (next, result) => {
           if (result.rowsAffected > 0) settle(editedId);
           else insert(next, settle);

@@ -2,6 +2,7 @@
 // is set (a start, a reload, a return after the quick exit), opens only for
 // the right PIN, and closes again when the app is left or hidden (at once
 // or after the chosen delay) and after that long without a tap or a key.
+import { dropAllDrafts } from "../common/drafts.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
 import { PinLock, type LockDelay, type LockRecord } from "./PinLock.ts";
@@ -36,12 +37,14 @@ function remember(record: LockRecord): LockRecord {
   return record;
 }
 
-/** Closes My Matters; listeners redraw whatever showed it. */
+/** Closes My Matters, with the text typed there and not saved; listeners redraw whatever showed it. */
 export function lock(): void {
   const wasOpen = unlocked;
   unlocked = false;
   restartIdleTimer();
-  if (wasOpen) for (const listener of listeners) listener();
+  if (!wasOpen) return;
+  dropAllDrafts();
+  for (const listener of listeners) listener();
 }
 
 function onForeground(inForeground: boolean): void {

@@ -244,6 +244,8 @@ export interface Platform {
    * through the API every file the token's account may read.
    */
   readsDriveFilesThroughApi(url: string): boolean;
+  /** The user's locales, most wanted first, as BCP 47 tags ("en-NZ"); the phone's own settings on the phone. */
+  localeTags(): readonly string[];
   userAgent(): string;
   settings(): Settings;
 

@@ -160,6 +160,27 @@ const pictureDescription: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, answeredQuestions, pictureDescription];
+/** 6: the safety settings' one row (the first-run card closed, the disguise on). */
+const SAFETY_SETTINGS = table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]);
+
+const safetySettings: Migration = {
+  version: 6,
+  up(tx) {
+    tx.executeSql(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
+  },
+};
+
+/** 7: `mydiary.edited_at`, when an entry's text was last changed (its own date and time stay those of its writing). */
+const diaryEditedAt: Migration = {
+  version: 7,
+  up(tx, shape) {
+    const diary = shape.get("mydiary");
+    if (diary !== undefined && !diary.some((column) => column.name === "edited_at")) {
+      tx.executeSql("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
+    }
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, answeredQuestions, pictureDescription, safetySettings, diaryEditedAt];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

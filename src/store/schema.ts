@@ -33,7 +33,8 @@ export type TableName =
   | "myevents"
   | "scores"
   | "new_content_checker"
-  | "mymatters_lock";
+  | "mymatters_lock"
+  | "safety_settings";
 
 export const text = (name: string): Column => ({ name, type: "TEXT" });
 export const integer = (name: string): Column => ({ name, type: "INTEGER" });
@@ -70,7 +71,8 @@ export const TABLES: readonly TableSchema[] = [
   table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
   // "order" is never written; it stays for the rows and readers that name it.
   table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
-  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
+  // `edited_at`: the moment (ISO) of the last change of the text, null for an entry never edited (migration 5).
+  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime"), text("edited_at")]),
   table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
   // `answered` of `questions`: how much of the quiz the attempt answered (migration 4).
   table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp"), integer("answered"), integer("questions")]),
@@ -78,6 +80,8 @@ export const TABLES: readonly TableSchema[] = [
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
   // locks; the wrong tries in a row and the epoch ms before which none is taken.
   table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_until")]),
+  // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
+  table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];
 
 export function tableNamed(name: TableName): TableSchema {

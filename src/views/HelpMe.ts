@@ -1,5 +1,6 @@
 import "../styles/support.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { regionOfLocales } from "../common/helpRegion.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
@@ -21,8 +22,17 @@ export class HelpMe extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
+    this.putOwnRegionFirst();
     this.onTap(".content-area a[href]", (event, link) => this.openLink(event, link));
     return this;
+  }
+
+  /** The region of the phone's locale leads; the others follow in their own order. */
+  private putOwnRegionFirst(): void {
+    const regions = this.$$(".help-region[data-region]");
+    const own = regionOfLocales(platform.localeTags(), regions.map((region) => region.dataset["region"] ?? ""));
+    const leading = regions.find((region) => region.dataset["region"] === own);
+    if (leading && leading !== regions[0]) regions[0]?.before(leading);
   }
 
   openLink(event: MouseEvent, link: HTMLElement): void {

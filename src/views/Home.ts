@@ -12,7 +12,9 @@ import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { checkNewContent, type LibraryName } from "../models/newContentChecker.ts";
+import { SafetySettings } from "../models/SafetySettings.ts";
 import { platform } from "../platform/index.ts";
+import { SafetyIntro } from "./SafetyIntro.ts";
 
 const BADGE_CLASS: Readonly<Record<LibraryName, string>> = {
   inspiration: "inspiration-new-update",
@@ -59,7 +61,21 @@ export class Home extends ScreenView {
       badge: (name) => this.showNewNotification(name),
       failed: () => this.blockApplication(),
     });
+    void this.introduceSafetyOnce();
     return this;
+  }
+
+  /** The first-run card, above the tiles; it counts as shown as soon as it is on screen. */
+  private async introduceSafetyOnce(): Promise<void> {
+    try {
+      if ((await SafetySettings.read()).introSeen || this.isRemoved) return;
+    } catch {
+      return;
+    }
+    const card = new SafetyIntro(() => this.$<HTMLElement>(".home-tile")?.focus()).render();
+    this.onRemove(() => card.remove());
+    this.$(".home-tiles")?.prepend(card.el);
+    await SafetySettings.markIntroSeen().catch(() => undefined);
   }
 
   showNewNotification(name: LibraryName): void {

@@ -6,6 +6,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { enteredTimeToStored, MyCalendar } from "../models/MyCalendar.ts";
 import { platform } from "../platform/index.ts";
+import { DraftForm } from "./DraftForm.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 /** The add screen: no field is required. */
@@ -14,6 +15,13 @@ export class MyCalendarEvent extends ScreenView {
   protected readonly chrome = CHROME.MyCalendarEvent;
   /** An add on its way to the store: another tap would add the event twice. */
   private saving = false;
+  private readonly draft = new DraftForm(this.el, "event", {
+    title: "#myEventTitle",
+    location: "#myEventLocation",
+    starts: "#myEventStartTime",
+    ends: "#myEventEndTime",
+    notes: "#myEventNotes",
+  });
 
   constructor() {
     super("screen-myCalendarEvent");
@@ -26,6 +34,8 @@ export class MyCalendarEvent extends ScreenView {
     this.onEvent("input", "#myEventStartTime", () => this.noteMissingStart());
     this.onEvent("change", "#myEventStartTime", () => this.noteMissingStart());
     this.noteMissingStart();
+    this.draft.restore();
+    this.onRemove(this.draft.follow());
     return this;
   }
 
@@ -43,6 +53,7 @@ export class MyCalendarEvent extends ScreenView {
   private eventSave(): void {
     if (this.saving) return;
     this.saving = true;
+    const typed = this.draft.current();
     MyCalendar.saveEvent(
       this.value("#myEventTitle"),
       this.value("#myEventLocation"),
@@ -51,6 +62,7 @@ export class MyCalendarEvent extends ScreenView {
       this.value("#myEventNotes"),
       () => {
         this.saving = false;
+        this.draft.dropIfStill(typed);
         if (this.isRemoved) return;
         platform.alert("New event has been added successfully", () => undefined, "Success");
         goBack();

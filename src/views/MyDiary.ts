@@ -1,6 +1,7 @@
 import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
+import { emailSignature } from "../common/emailSignature.ts";
 import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
@@ -8,10 +9,12 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { toMomentText, Tools } from "../common/tools.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
-import { diaryEmailBody, myDiary } from "../models/myDiary.ts";
+import { diaryDigestBody, diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
 import { returnFocus } from "./returnFocus.ts";
+import type { DraftFields } from "../common/drafts.ts";
+import { DraftForm } from "./DraftForm.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 // The picker's controls, in the emoticon table's order.
@@ -33,6 +36,9 @@ export class MyDiary extends ScreenView {
   /** A save is on its way to the store: another tap would store the text twice. */
   private saving = false;
   private readonly items: MyDiaryItem[] = [];
+  private readonly draft = new DraftForm(this.el, "diary", { text: "#diary-text" }, (): DraftFields =>
+    this.isEdit && this.diaryID !== null ? { editing: String(this.diaryID) } : {},
+  );
 
   constructor(private readonly entries: DiaryEntries) {
     super("screen-myDiary");
@@ -46,11 +52,23 @@ export class MyDiary extends ScreenView {
     this.onTap(".content-area", (event) => this.pickerTap(event));
     this.onTouchStart(".emoji-choice", (_e, choice) => this.insertEmoji(choice.dataset["insert"] ?? ""));
     this.onTap("#save-diary", () => this.savediary());
+    this.onTap("#send-all-diary", () => this.sendAll());
     this.onEvent("focusin", "#diary-text", () => this.caretToEnd());
+    this.resumeDraft();
+    this.onRemove(this.draft.follow());
     this.onRemove(() => {
       for (const item of this.items.splice(0)) item.remove();
     });
     return this;
+  }
+
+  /** Text typed and not saved, and the entry it edits, as they were when the screen was left. */
+  private resumeDraft(): void {
+    const editing = Number(this.draft.restore()?.["editing"] ?? "");
+    if (Number.isInteger(editing) && editing > 0) {
+      this.isEdit = true;
+      this.diaryID = editing;
+    }
   }
 
   private get textArea(): HTMLTextAreaElement | null {
@@ -102,6 +120,7 @@ export class MyDiary extends ScreenView {
     this.setPicker(false);
     area.focus();
     area.setSelectionRange(area.value.length, area.value.length);
+    this.draft.keep();
   }
 
   /**
@@ -122,10 +141,14 @@ export class MyDiary extends ScreenView {
       { isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) },
       (id) => {
         this.saving = false;
-        if (this.isRemoved) return;
+        if (this.isRemoved) {
+          this.draft.dropIfStill({ text: Description });
+          return;
+        }
         // What was typed after the tap is not this save's to clear.
         if (area.value === Description) area.value = "";
         if (this.isEdit === isEdit && this.diaryID === diaryID) this.isEdit = false;
+        this.draft.keep();
         if (isEdit) this.removeEntryBlock(diaryID);
         // The model derives the display from the text as typed.
         const item = this.itemFor(new myDiary({ id, description: Description, date: EnteredDate, time: Time }));
@@ -157,6 +180,7 @@ export class MyDiary extends ScreenView {
       if (record === 0 || !area || this.isRemoved) return;
       area.value = record.description;
       area.focus();
+      this.draft.keep();
     });
   }
 
@@ -175,6 +199,21 @@ export class MyDiary extends ScreenView {
         },
         back,
         back,
+      );
+    });
+  }
+
+  /** Every entry in one e-mail, as evidence kept somewhere safe: oldest first, each with its date and time. */
+  private sendAll(): void {
+    myDiary.getEvidence((entries) => {
+      if (entries.length === 0) {
+        platform.alert("There are no entries to send yet.", () => undefined, "MyDiary");
+        return;
+      }
+      platform.sharing.email(
+        { body: diaryDigestBody(entries, emailSignature), subject: "My Diary", to: null, cc: null, bcc: null, attachment: null },
+        () => undefined,
+        () => undefined,
       );
     });
   }

@@ -8,6 +8,7 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { isLimitReached, listEmailBody, Mylist, type ListAnswers } from "../models/Mylist.ts";
 import { platform } from "../platform/index.ts";
 import { returnFocus } from "./returnFocus.ts";
+import { DraftForm } from "./DraftForm.ts";
 import { showSaveFailed } from "./saveFailed.ts";
 
 export interface MyListFullViewOptions extends ListAnswers {
@@ -19,9 +20,11 @@ export interface MyListFullViewOptions extends ListAnswers {
 export class MyListFullView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyListFullView;
+  private readonly draft: DraftForm;
 
   constructor(private readonly options: MyListFullViewOptions) {
     super("screen-myListFullView");
+    this.draft = new DraftForm(this.el, `list/${options.id}`, { answer: "#add-list-input" });
   }
 
   render(): this {
@@ -43,7 +46,10 @@ export class MyListFullView extends ScreenView {
       this.expand(short);
     });
     window.scrollTo(0, 0);
-    if (answers.length === 0) this.addAction();
+    this.onRemove(this.draft.follow());
+    // An answer typed and not saved comes back with its box open.
+    if (this.draft.restore()) this.$("#list-input-box")?.classList.remove("hide");
+    else if (answers.length === 0) this.addAction();
     return this;
   }
 
@@ -63,11 +69,13 @@ export class MyListFullView extends ScreenView {
   private saveAnswer(): void {
     const input = this.$<HTMLTextAreaElement>("#add-list-input");
     if (!input) return;
+    const answer = input.value;
     Mylist.addList(
       this.options.id,
       this.options.count,
-      input.value,
+      answer,
       () => {
+        this.draft.dropIfStill({ answer });
         if (!this.isRemoved) refreshRoute();
       },
       () => {

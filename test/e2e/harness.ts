@@ -46,6 +46,8 @@ export interface LaunchOptions {
   readonly userDataDir?: string;
   readonly viewport?: { readonly width: number; readonly height: number };
   readonly timezoneId?: string;
+  /** The browser's locale ("en-NZ"), which the page reads as the user's languages. */
+  readonly locale?: string;
   readonly offline?: boolean;
   /** Lets a test inject its own script (an accessibility checker) past the page's content policy. */
   readonly bypassCSP?: boolean;
@@ -94,6 +96,7 @@ export async function launchBrowser(opts: LaunchOptions = {}): Promise<LaunchedB
     args,
     viewport: opts.viewport ?? { width: 360, height: 740 },
     ...(opts.timezoneId === undefined ? {} : { timezoneId: opts.timezoneId }),
+    ...(opts.locale === undefined ? {} : { locale: opts.locale }),
     ...(opts.offline === undefined ? {} : { offline: opts.offline }),
     ...(opts.bypassCSP === undefined ? {} : { bypassCSP: opts.bypassCSP }),
   });

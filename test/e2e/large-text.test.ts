@@ -2,12 +2,13 @@
 // user's own setting, not zoom) and once as a 360 px phone zoomed to 200 %,
 // which leaves a page 180 CSS pixels wide. Every screen stays within the
 // width, its text grows with the setting, its controls stay at least 44 by
-// 44 pixels, and nothing is cut or drawn over something else.
+// 44 pixels, nothing is cut or drawn over something else, and the quick
+// exit, its label grown too, covers none of them.
 import { rmSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type ContentServer, type LaunchedBrowser, type LaunchOptions } from "./harness.ts";
 import { openApp } from "./library-app.ts";
-import { DOUBLED_TEXT_PX, largeTextProfile, readingFaults, TOUR, undersizedControls } from "./screen-tour.ts";
+import { coveredByQuickExit, DOUBLED_TEXT_PX, largeTextProfile, readingFaults, TOUR, undersizedControls } from "./screen-tour.ts";
 
 interface Misfit {
   readonly stop: string;
@@ -43,12 +44,12 @@ describe.each<[string, () => LaunchOptions, number]>([
       const problems = await page.evaluate((smallest) => {
         const found: string[] = [];
         if (document.documentElement.scrollWidth > innerWidth) found.push(`page ${document.documentElement.scrollWidth}px wide`);
-        // Text set in fixed pixels does not follow the setting (the quick exit keeps its fixed size on purpose).
+        // Text set in fixed pixels does not follow the setting.
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         const small = new Set<string>();
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const owner = node.parentElement;
-          if (!owner || (node.textContent ?? "").trim() === "" || owner.closest("[inert], [data-always-usable]")) continue;
+          if (!owner || (node.textContent ?? "").trim() === "" || owner.closest("[inert]")) continue;
           if (owner.getClientRects().length === 0) continue;
           const size = parseFloat(getComputedStyle(owner).fontSize);
           if (size < smallest) small.add(`"${(node.textContent ?? "").trim().slice(0, 30)}" at ${size}px`);
@@ -56,7 +57,8 @@ describe.each<[string, () => LaunchOptions, number]>([
         found.push(...small);
         return found;
       }, (rootPx * 20) / DOUBLED_TEXT_PX);
-      const all = [...problems, ...(await undersizedControls(page)), ...(await readingFaults(page))];
+      const covered = (await coveredByQuickExit(page)).map((what) => `quick exit over ${what}`);
+      const all = [...problems, ...covered, ...(await undersizedControls(page)), ...(await readingFaults(page))];
       for (const problem of all) misfits.push({ stop: stop.name, problem });
     }
     expect(misfits).toEqual([]);

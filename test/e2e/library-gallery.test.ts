@@ -112,7 +112,7 @@ describe("the Inspiration gallery and the picture viewer", () => {
     await page.locator('[data-action="next"]').focus();
     await page.keyboard.press("Enter");
     await expect.poll(viewerTitle).toBe("p27");
-    await page.goBack();
+    await page.keyboard.press("Escape");
     await page.locator(".screen-pictures").waitFor();
   });
 
@@ -125,7 +125,7 @@ describe("the Inspiration gallery and the picture viewer", () => {
     await toolbar.waitFor({ state: "hidden" });
     await page.locator("#full-view-picture").click();
     await toolbar.waitFor({ state: "visible" });
-    await page.goBack();
+    await page.keyboard.press("Escape");
     await page.locator(".screen-pictures").waitFor();
   });
 

@@ -163,7 +163,7 @@ describe("the calendar's lists", () => {
   });
 
   it("neither lists nor highlights an event that started earlier today, and pages to other months", async () => {
-    await page.goBack();
+    await page.keyboard.press("Escape");
     await page.locator(".screen-myCalendar").waitFor();
     await addEvent(page, { title: "Breakfast", starts: "2030-03-07T08:00" });
     await addEvent(page, { title: "Next month", starts: "2030-04-02T09:00" });
@@ -176,7 +176,7 @@ describe("the calendar's lists", () => {
   });
 
   it("keeps its events across a reload", async () => {
-    await page.goBack();
+    await page.keyboard.press("Escape");
     await page.locator(".screen-myCalendar").waitFor();
     await page.reload();
     await page.locator(".screen-myCalendar .event-row").first().waitFor();

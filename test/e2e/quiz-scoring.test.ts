@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixture } from "./harness.ts";
 import {
-  QUIZ_FIXTURE, choose, counterText, fragmentOf, openAt, openQuiz, pressBack, readResults, startQuizApp, viewResults, type QuizApp,
+  QUIZ_FIXTURE, choose, counterText, fragmentOf, openAt, openQuiz, pressBack, readResults, routeTo, startQuizApp, viewResults, type QuizApp,
 } from "./quiz-steps.ts";
 
 // Answering and scoring on the quiz-scoring account: the points rules, the
@@ -111,10 +111,10 @@ describe("answering a quiz and storing its score", () => {
     expect(await page.locator("input.choice-tick:checked, .choice-btn.chosen").count()).toBe(0);
     await choose(page, "Letter case", "B four");
     expect((await viewResults(page)).score).toBe("4");
-    // Back again and forward through the history: the newest row is still the one shown.
+    // Back again and on to the results by their address: the newest row is still the one shown.
     await pressBack(page);
     await page.locator(".screen-quizFullView").waitFor();
-    await page.goForward();
+    await routeTo(page, "results");
     expect((await readResults(page)).score).toBe("4");
   });
 

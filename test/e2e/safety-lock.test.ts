@@ -149,6 +149,24 @@ describe("locking again", () => {
     await setVisibility("visible");
   });
 
+  it("drops the diary text typed and not saved as it locks", async () => {
+    await goToFragment("my-diary");
+    await unlockToDiary();
+    await page.fill("#diary-text", "UNSAVED-WORDS-3K");
+    await goToFragment("mymatters");
+    await page.locator("#mm_diary").waitFor();
+    await goToFragment("my-diary");
+    await expect.poll(() => page.inputValue("#diary-text")).toBe("UNSAVED-WORDS-3K");
+    await setVisibility("hidden");
+    await expectLocked();
+    await setVisibility("visible");
+    await unlockToDiary();
+    expect(await page.inputValue("#diary-text")).toBe("");
+    await setVisibility("hidden");
+    await expectLocked();
+    await setVisibility("visible");
+  });
+
   it("with 1 minute chosen, stays open after a short absence and locks after a long one", async () => {
     await goToFragment("privacy");
     await page.getByLabel("1 minute after I leave").check();

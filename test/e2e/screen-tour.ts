@@ -275,3 +275,40 @@ export function undersizedControls(page: Page): Promise<string[]> {
     return found;
   }, TARGETS);
 }
+
+/** What the quick exit covers on the screen on display, or why it is not there to tap. */
+export function coveredByQuickExit(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const exit = document.getElementById("quick_exit");
+    if (!exit) return ["no quick exit"];
+    const box = exit.getBoundingClientRect();
+    if (box.width === 0 || document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) !== exit) return ["quick exit hidden"];
+    if (box.left < 0 || box.right > innerWidth) return ["quick exit cut off"];
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, a[href], input, select, textarea, [role=button], [role=tab], [tabindex]:not([tabindex^=\"-\"]), h1, h2, .header-title",
+    );
+    // A control counts as covered where, without the button, a tap would reach it.
+    exit.style.visibility = "hidden";
+    const reached = (control: HTMLElement, r: DOMRect): boolean => {
+      const [left, right] = [Math.max(r.left, box.left), Math.min(r.right, box.right)];
+      const [top, bottom] = [Math.max(r.top, box.top), Math.min(r.bottom, box.bottom)];
+      for (const fx of [0.1, 0.5, 0.9]) {
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const hit = document.elementFromPoint(left + (right - left) * fx, top + (bottom - top) * fy);
+          if (hit && control.contains(hit)) return true;
+        }
+      }
+      return false;
+    };
+    const found = Array.from(controls)
+      .filter((control) => control !== exit && !control.contains(exit) && control.checkVisibility())
+      .filter((control) => {
+        const r = control.getBoundingClientRect();
+        const overlaps = r.width > 0 && r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+        return overlaps && reached(control, r);
+      })
+      .map((control) => control.id || control.className || control.tagName);
+    exit.style.visibility = "";
+    return found;
+  });
+}

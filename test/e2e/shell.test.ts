@@ -159,30 +159,20 @@ describe("the navigation shell", () => {
     expect(await page.evaluate(() => history.length)).toBe(depth);
   });
 
-  it("pushes from the empty fragment and replaces from any other", async () => {
+  it("moves by the menu and the footer tabs without adding to the tab's history", async () => {
     const start = await page.evaluate(() => history.length);
     await page.locator("#header_menu").click();
     await page.locator("#sb_helpme").click();
     await expect.poll(() => readChrome(page).then((c) => c.title)).toBe("Find Support");
-    expect(await page.evaluate(() => history.length)).toBe(start + 1);
     await page.locator("#header_menu").click();
     await page.locator("#sb_support").click();
     await expect.poll(() => readChrome(page).then((c) => c.title)).toBe("About Mevora");
-    expect(await page.evaluate(() => history.length)).toBe(start + 1);
-    // The replaced entry is gone: back leads to the home screen.
-    await page.goBack();
-    await expect.poll(() => fragmentOf(page)).toBe("");
-  });
-
-  it("does nothing on the active footer tab and pushes on another", async () => {
-    await routeTo(page, "pictures");
-    await expect.poll(() => readChrome(page).then((c) => c.activeTab)).toBe("foo_menu_inspiration");
-    const depth = await page.evaluate(() => history.length);
-    await page.locator("#foo_menu_inspiration").dispatchEvent("pointerdown", { button: 0 });
-    expect(await page.evaluate(() => history.length)).toBe(depth);
     await page.locator("#foo_menu_video").click();
     await expect.poll(() => fragmentOf(page)).toBe("videos");
-    expect(await page.evaluate(() => history.length)).toBe(depth + 1);
+    // The active tab does nothing.
+    await page.locator("#foo_menu_video").dispatchEvent("pointerdown", { button: 0 });
+    expect(await fragmentOf(page)).toBe("videos");
+    expect(await page.evaluate(() => history.length)).toBe(start);
   });
 
   it("inlines icons, carrying ids and classes over", async () => {

@@ -58,6 +58,7 @@ export const platform: Platform = {
 
   isOffline: () => navigator.onLine === false,
   readsDriveFilesThroughApi: (url) => URL.canParse(url) && new URL(url).origin !== location.origin,
+  localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 

@@ -64,6 +64,8 @@ export const platform: Platform = {
   isOffline,
   // Through the API with the token, so the account's files need not be shared with anyone who has the link.
   readsDriveFilesThroughApi: () => true,
+  // Both web views report the phone's language and region settings here.
+  localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,
 

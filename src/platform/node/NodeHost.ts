@@ -65,6 +65,8 @@ export class NodeHost {
   /** When set, the host reads files on any other origin through the Drive API, as a web page of this origin must. */
   pageOrigin: string | null = null;
   userAgent = "Mevora-Test/1.5 (Node)";
+  /** What the unit tests' user prefers; a test sets its own. */
+  localeTags: readonly string[] = ["en-GB"];
   exited = false;
   readonly files = new NodeFileStore();
   readonly dialogs: DialogRecord[] = [];

@@ -64,6 +64,7 @@ export const platform: Platform = {
 
   isOffline: () => nodeHost.offline,
   readsDriveFilesThroughApi: (url) => nodeHost.readsThroughApi(url),
+  localeTags: () => nodeHost.localeTags,
   userAgent: () => nodeHost.userAgent,
   settings: () => nodeHost.settings,
 
