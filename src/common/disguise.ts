@@ -21,6 +21,8 @@ export function isDisguised(): boolean {
 
 /** Swaps each tab icon for its neutral one, or back to the app's own (kept on the link itself). */
 function showIcons(on: boolean): void {
+  // The models also run in Node, which has no page to show icons on.
+  if (typeof document === "undefined") return;
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="icon"]')) {
     const neutral = DISGUISE_ICONS[link.type];
     if (neutral === undefined) continue;
