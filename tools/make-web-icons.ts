@@ -8,6 +8,8 @@ import { chromium } from "playwright-core";
 
 const root = resolve(import.meta.dirname, "..");
 const source = join(root, "resources", "icon.svg");
+// The disguise's neutral icon, shown on the tab while it is on.
+const disguiseSource = join(root, "resources", "disguise-icon.svg");
 const out = join(root, "images");
 
 // Sizes browsers and phones ask for: the manifest's 192 and 512 (the 512
@@ -20,10 +22,13 @@ const SIZES: readonly [name: string, size: number][] = [
   ["favicon-32.png", 32],
 ];
 
-const svg = readFileSync(source, "utf8");
+const RENDERS: readonly [svg: string, name: string, size: number][] = [
+  ...SIZES.map(([name, size]): [string, string, number] => [readFileSync(source, "utf8"), name, size]),
+  [readFileSync(disguiseSource, "utf8"), "disguise-favicon-32.png", 32],
+];
 const browser = await chromium.launch({ executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium", args: ["--disable-gpu"] });
 try {
-  for (const [name, size] of SIZES) {
+  for (const [svg, name, size] of RENDERS) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });
     await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
     await page.screenshot({ path: join(out, name), omitBackground: false });
@@ -33,4 +38,5 @@ try {
   await browser.close();
 }
 copyFileSync(source, join(out, "app-icon.svg"));
-console.log(`Wrote ${SIZES.map(([name]) => name).join(", ")} and app-icon.svg into images/`);
+copyFileSync(disguiseSource, join(out, "disguise-icon.svg"));
+console.log(`Wrote ${RENDERS.map(([, name]) => name).join(", ")}, app-icon.svg and disguise-icon.svg into images/`);

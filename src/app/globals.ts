@@ -13,7 +13,7 @@ export function exposeGlobals(): void {
   Object.defineProperties(globalThis, {
     Tarn: constant(Tarn),
     router: { get: () => router, configurable: true },
-    emailSignature: constant(emailSignature),
+    emailSignature: { get: () => emailSignature(), configurable: true },
     UpdateSVG: constant(UpdateSVG),
     onBackKeyDown: constant(onBackKeyDown),
     successCallback: constant(successCallback),

@@ -1,22 +1,31 @@
 import { platform } from "../platform/index.ts";
 import { onBackKeyDown } from "../common/backKey.ts";
+import { wearDisguise } from "../common/disguise.ts";
 import { EMOTICONS, registerEmoticons } from "../common/emoticons.ts";
 import { Files } from "../common/sync/Files.ts";
 import { startRouting } from "../common/startRouting.ts";
 import { Tarn } from "../common/tarn.ts";
+import { SafetySettings } from "../models/SafetySettings.ts";
 import { TEMPLATE_LIST } from "./templateList.ts";
-
-
 
 const ROUTING_DELAY_MS = 1000;
 
-/** Device-ready: templates, then the sync, then routing a second later. */
+/** The stored disguise, worn before the first screen names itself; a store that cannot answer leaves it off. */
+function loadDisguise(): Promise<void> {
+  return SafetySettings.read().then(
+    (record) => wearDisguise(record.disguise),
+    () => undefined,
+  );
+}
+
+/** Device-ready: the disguise and the templates, then the sync, then routing a second later. */
 export function init(): void {
+  const disguiseLoaded = loadDisguise();
   Tarn.loadTemplates(
     TEMPLATE_LIST,
     () => {
       Files.downloadFiles(() => {
-        setTimeout(startRouting, ROUTING_DELAY_MS);
+        void disguiseLoaded.then(() => setTimeout(startRouting, ROUTING_DELAY_MS));
       });
     },
     (name) => {

@@ -1,4 +1,5 @@
 // What each screen wears: its header, footer tab and accent colour.
+import { DISGUISE_NAME, isDisguised } from "./disguise.ts";
 
 export type FooterTabId =
   | "foo_menu_inspiration"
@@ -24,7 +25,8 @@ export const PRODUCT_NAME = "Mevora";
 /** The start page's title, which the home screen keeps. */
 export const APP_TITLE = "Tarnvale Mevora";
 
-/** The page title of a screen: its own name, then the app's. */
+/** The page title of a screen: its own name, then the app's; while disguised, only the neutral name. */
 export function pageTitle(screenName: string): string {
+  if (isDisguised()) return DISGUISE_NAME;
   return screenName === "" || screenName === PRODUCT_NAME ? APP_TITLE : `${screenName} – ${APP_TITLE}`;
 }

@@ -99,7 +99,7 @@ export function listEmailBody(desc: string, answers: readonly AnswerRecord[]): S
   answers.forEach((answer, i) => {
     parts.push(trustedHtml(`${i + 1}. `), typedTextHtml(answer.typed), trustedHtml("<br/><br/>"));
   });
-  parts.push(trustedHtml(emailSignature));
+  parts.push(trustedHtml(emailSignature()));
   return joinHtml(parts);
 }
 

@@ -82,7 +82,7 @@ function integerId(id: number | string | null): number | null {
  * that the composer, which draws HTML, shows the characters typed.
  */
 export function diaryEmailBody(description: string): SafeHtml {
-  return trustedHtml(escapeHtml(description) + emailSignature);
+  return trustedHtml(escapeHtml(description) + emailSignature());
 }
 
 function stampOf(iso: string): string {

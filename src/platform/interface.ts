@@ -159,7 +159,7 @@ export interface FileStore {
 // Sharing and opening.
 
 export interface EmailRequest {
-  /** HTML body, already ending with the e-mail signature. */
+  /** HTML body, already ending with the e-mail signature (none while disguised). */
   readonly body: string;
   readonly subject: string | null;
   readonly to: readonly string[] | null;

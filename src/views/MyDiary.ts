@@ -1,7 +1,7 @@
 import "../styles/mymatters.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
-import { emailSignature } from "../common/emailSignature.ts";
+import { diarySubject, emailSignature } from "../common/emailSignature.ts";
 import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
@@ -191,7 +191,7 @@ export class MyDiary extends ScreenView {
       platform.sharing.email(
         {
           body: diaryEmailBody(record.description),
-          subject: "My Diary",
+          subject: diarySubject(),
           to: null,
           cc: null,
           bcc: null,
@@ -211,7 +211,7 @@ export class MyDiary extends ScreenView {
         return;
       }
       platform.sharing.email(
-        { body: diaryDigestBody(entries, emailSignature), subject: "My Diary", to: null, cc: null, bcc: null, attachment: null },
+        { body: diaryDigestBody(entries, emailSignature()), subject: diarySubject(), to: null, cc: null, bcc: null, attachment: null },
         () => undefined,
         () => undefined,
       );

@@ -1,13 +1,15 @@
 import "../styles/mymatters.css";
 import "../styles/privacy.css";
 import { CHROME } from "../common/chromeTable.ts";
+import { DISGUISE_NAME, isDisguised, wearDisguise } from "../common/disguise.ts";
 import { hashPin, isValidPin } from "../common/pinHash.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { tryAgainText } from "../common/waitText.ts";
 import { eraseMyMatters } from "../models/eraseMyMatters.ts";
-import { checkPin, lock, lockChanged } from "../models/myMattersLock.ts";
+import { checkPin, isLocked, lock, lockChanged } from "../models/myMattersLock.ts";
 import { LOCK_DELAYS, NO_LOCK, PinLock, type LockDelay, type LockRecord } from "../models/PinLock.ts";
+import { SafetySettings } from "../models/SafetySettings.ts";
 import { platform } from "../platform/index.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { WRONG_PIN } from "./Lock.ts";
@@ -38,7 +40,7 @@ export class Privacy extends ScreenView {
   }
 
   render(): this {
-    this.fill(pinFormData(this.record));
+    this.fill({ ...pinFormData(this.record), disguise: isDisguised(), disguiseName: DISGUISE_NAME });
     this.addChrome();
     this.onEvent("submit", "#pin_set_form, #pin_change_form", (event) => {
       event.preventDefault();
@@ -46,6 +48,7 @@ export class Privacy extends ScreenView {
     });
     this.onTap("#pin_remove", () => void this.exclusive(() => this.removePin()));
     this.onEvent("change", "#lock_delay input", (_e, input) => void this.exclusive(() => this.setDelay(Number((input as HTMLInputElement).value))));
+    this.onEvent("change", "#disguise_on", (_e, input) => void this.exclusive(() => this.setDisguise(input as HTMLInputElement)));
     this.onTap("#erase_mymatters", () => this.askToErase());
     this.onEvent("input", "#pin_forms input", (_e, field) => field.removeAttribute("aria-invalid"));
     window.scrollTo(0, 0);
@@ -56,7 +59,7 @@ export class Privacy extends ScreenView {
     return this.$<HTMLInputElement>(`#${id}`)?.value ?? "";
   }
 
-  private say(id: "pin_message" | "delay_message" | "erase_message", text: string): void {
+  private say(id: "pin_message" | "delay_message" | "disguise_message" | "erase_message", text: string): void {
     const message = this.$(`#${id}`);
     if (message) message.textContent = text;
   }
@@ -134,6 +137,31 @@ export class Privacy extends ScreenView {
     this.record = await PinLock.setLockDelay(delay);
     lockChanged(this.record);
     this.say("delay_message", "Saved.");
+  }
+
+  /**
+   * Stores the box's choice, then wears it: the tab's title and icon change
+   * at once. With a PIN, only an open My Matters may change it; otherwise,
+   * or when the store refuses, the box goes back to what is worn.
+   */
+  private async setDisguise(box: HTMLInputElement): Promise<void> {
+    const on = box.checked;
+    this.say("disguise_message", "");
+    if (await isLocked()) {
+      box.checked = isDisguised();
+      this.say("disguise_message", "Open My Matters with your PIN first, then change this.");
+      return;
+    }
+    try {
+      wearDisguise((await SafetySettings.setDisguise(on)).disguise);
+    } catch {
+      box.checked = isDisguised();
+      this.say("disguise_message", "Mevora could not save that. Please try again.");
+      return;
+    }
+    box.checked = isDisguised();
+    document.title = this.pageTitle;
+    this.say("disguise_message", isDisguised() ? `Saved. Mevora goes by "${DISGUISE_NAME}" now.` : "Saved. Mevora shows its own name again.");
   }
 
   private askToErase(): void {

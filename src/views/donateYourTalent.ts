@@ -86,7 +86,7 @@ export class donateYourTalent extends View {
     const back = (): void => returnFocus(this.asking);
     platform.sharing.email(
       {
-        body: mail.text + emailSignature,
+        body: mail.text + emailSignature(),
         subject: mail.subject,
         to: [platform.settings().contactEmail],
         cc: null,

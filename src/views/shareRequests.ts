@@ -1,6 +1,7 @@
 // What the sharing sheet hands to the sharing service for one library item.
 // E-mail bodies are HTML, so the item's own texts are escaped into them.
 import { escapeHtml } from "../common/safeHtml.ts";
+import { isDisguised } from "../common/disguise.ts";
 import { emailSignature } from "../common/emailSignature.ts";
 import { isWebContent } from "./contentAddress.ts";
 import type { EmailRequest, NetworkShareRequest } from "../platform/index.ts";
@@ -17,6 +18,11 @@ export interface ShareableItem {
 }
 
 const LINK_SUBJECT_SUFFIX = " - Check out this great link from Mevora";
+
+/** A shared link's subject: its title, and the app's invitation unless disguised. */
+function linkSubject(title: string): string {
+  return isDisguised() ? title : title + LINK_SUBJECT_SUFFIX;
+}
 
 function isWebArticle(item: ShareableItem): boolean {
   return isWebContent(item.content ?? "");
@@ -37,15 +43,15 @@ export function driveViewLink(link: string, driveDocsOrigin: string): string {
 export function emailRequest(item: ShareableItem, kind: ShareKind): EmailRequest {
   const none = { to: null, cc: null, bcc: null } as const;
   if (kind === null) {
-    return { ...none, subject: null, body: escapeHtml(item.title) + emailSignature, attachment: orNull(item.path) };
+    return { ...none, subject: null, body: escapeHtml(item.title) + emailSignature(), attachment: orNull(item.path) };
   }
   if (kind === "video") {
-    return { ...none, subject: item.title + LINK_SUBJECT_SUFFIX, body: escapeHtml(item.link ?? "") + emailSignature, attachment: null };
+    return { ...none, subject: linkSubject(item.title), body: escapeHtml(item.link ?? "") + emailSignature(), attachment: null };
   }
   if (isWebArticle(item)) {
-    return { ...none, subject: item.title + LINK_SUBJECT_SUFFIX, body: escapeHtml(item.content ?? "") + emailSignature, attachment: null };
+    return { ...none, subject: linkSubject(item.title), body: escapeHtml(item.content ?? "") + emailSignature(), attachment: null };
   }
-  return { ...none, subject: item.title, body: emailSignature, attachment: orNull(item.content) };
+  return { ...none, subject: item.title, body: emailSignature(), attachment: orNull(item.content) };
 }
 
 /** A picture's Drive view page, when its link is a Drive download address; no other page shows it. */

@@ -1,6 +1,7 @@
 // What the sharing sheet asks of the sharing service, and the small rules
 // around it: the Drive link rewrite, the old-Android swipe test, file types.
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { wearDisguise } from "../../src/common/disguise.ts";
 import { swipesBetweenLibraries } from "../../src/views/androidSwipes.ts";
 import { mimeTypeOf } from "../../src/views/fileTypes.ts";
 import { driveViewLink, emailRequest, facebookRequest, twitterRequest } from "../../src/views/shareRequests.ts";
@@ -27,6 +28,20 @@ describe("e-mail requests", () => {
     ["an article whose content merely contains http", { ...fileArticle, content: "see http-guide" }, "article", { ...none, subject: "Consent guide - Check out this great link from Mevora", body: "see http-guide" + SIGNATURE, attachment: null }],
   ] as const)("for %s", (_what, item, kind, expected) => {
     expect(emailRequest(item, kind)).toEqual(expected);
+  });
+
+  describe("while disguised", () => {
+    afterEach(() => wearDisguise(false));
+
+    it.each([
+      ["a picture", picture, null, { ...none, subject: null, body: "Kind words", attachment: picture.path }],
+      ["a video", video, "video", { ...none, subject: "Tea & consent", body: "https://videos.example.org/watch?v=1&amp;t=2", attachment: null }],
+      ["a web article", webArticle, "article", { ...none, subject: "Respect online", body: webArticle.content, attachment: null }],
+      ["a stored article", fileArticle, "article", { ...none, subject: "Consent guide", body: "", attachment: fileArticle.content }],
+    ] as const)("names nothing of the app for %s", (_what, item, kind, expected) => {
+      wearDisguise(true);
+      expect(emailRequest(item, kind)).toEqual(expected);
+    });
   });
 
   it("puts a title into the HTML body as text", () => {
