@@ -14,6 +14,7 @@ import { CapacitorSQLite } from "@capacitor-community/sqlite";
 import type { SqlError } from "../interface.ts";
 import type { Batch, BatchReply, SqlEngine, StatementInput, StatementOutcome } from "../shared/engine.ts";
 import { toSqlError } from "../shared/errors.ts";
+import { hasExited } from "../shared/lifecycle.ts";
 import { openEncryptedStore } from "./openEncryptedStore.ts";
 import { queryRows, queryValue, runStatement } from "./pluginSql.ts";
 
@@ -44,6 +45,8 @@ async function attempt(step: () => Promise<unknown>): Promise<Failure> {
   }
 }
 
+const APP_ENDED: SqlError = { code: 0, message: "The app has ended" };
+
 export class NativeSqliteEngine implements SqlEngine {
   /** A transaction of ours is open: begun, not yet committed or rolled back. */
   private open = false;
@@ -71,6 +74,7 @@ export class NativeSqliteEngine implements SqlEngine {
 
   async run(batch: Batch): Promise<BatchReply> {
     const outcomes: StatementOutcome[] = [];
+    if (hasExited()) return { outcomes, failure: APP_ENDED };
     if (batch.begin === "none") return this.runStandalone(batch, outcomes);
     if (batch.begin) {
       // A transaction left open (its page went away mid-way) must not swallow the next one.
@@ -79,6 +83,10 @@ export class NativeSqliteEngine implements SqlEngine {
       if (failure) return { outcomes, failure };
     }
     for (const statement of batch.statements) {
+      // Nothing of the app runs once it has ended: the rest of a transaction
+      // under way is never sent, and the open transaction, never committed,
+      // ends with the app and keeps nothing.
+      if (hasExited()) return { outcomes, failure: APP_ENDED };
       const outcome = await this.runStatement(statement);
       outcomes.push(outcome);
       // SQLite keeps a failed statement's own effects out; only some errors
@@ -88,6 +96,7 @@ export class NativeSqliteEngine implements SqlEngine {
         return { outcomes, failure: { code: outcome.error.code, message: `Transaction rolled back: ${outcome.error.message}` } };
       }
     }
+    if (hasExited()) return { outcomes, failure: APP_ENDED };
     if (batch.end === "commit") {
       const failure = await attempt(() => CapacitorSQLite.commitTransaction({ database: this.database }));
       if (failure) {
@@ -105,6 +114,7 @@ export class NativeSqliteEngine implements SqlEngine {
   private async runStandalone(batch: Batch, outcomes: StatementOutcome[]): Promise<BatchReply> {
     if (this.open) await this.endTransaction();
     for (const statement of batch.statements) {
+      if (hasExited()) return { outcomes, failure: APP_ENDED };
       const outcome = await this.runStatement(statement);
       outcomes.push(outcome);
       if (!outcome.ok) return { outcomes, failure: outcome.error };
