@@ -26,8 +26,13 @@ export interface NativeDownload {
   readonly stallMs: number;
 }
 
-async function withFileTransfer({ url, headers, path }: NativeDownload, stallMs: number): Promise<void> {
-  await FileTransfer.downloadFile({ url, path: await nativeUri(path), headers: { ...headers }, connectTimeout: stallMs, readTimeout: stallMs });
+async function withFileTransfer({ url, headers, path }: NativeDownload, stallMs: number): Promise<DownloadFailure | null> {
+  return nativeUri(path)
+    .then((target) => FileTransfer.downloadFile({ url, path: target, headers: { ...headers }, connectTimeout: stallMs, readTimeout: stallMs }))
+    .then(
+      () => null,
+      (error: unknown) => failureOf(error),
+    );
 }
 
 // Without a directory this downloader writes to the public Download folder;
@@ -72,15 +77,9 @@ function inWholeSeconds(ms: number): number {
 
 /** Fetches the download's url into its path: null once it is there, or why it failed. */
 export async function downloadNatively(download: NativeDownload): Promise<DownloadFailure | null> {
-  const level = Capacitor.getPlatform() === "ios" ? null : await androidApiLevel();
-  const transfer = Capacitor.getPlatform() === "ios" || (level !== null && level >= FIRST_LEVEL_WITHOUT_STORAGE_CHECK);
-  if (transfer) {
-    const stallMs = Capacitor.getPlatform() === "ios" ? inWholeSeconds(download.stallMs) : download.stallMs;
-    return withFileTransfer(download, stallMs).then(
-      () => null,
-      (error: unknown) => failureOf(error),
-    );
-  }
+  if (Capacitor.getPlatform() === "ios") return withFileTransfer(download, inWholeSeconds(download.stallMs));
+  const level = await androidApiLevel();
+  if (level !== null && level >= FIRST_LEVEL_WITHOUT_STORAGE_CHECK) return withFileTransfer(download, download.stallMs);
   const started = Date.now();
   return withFilesystem(download).then(
     () => null,
