@@ -7,8 +7,8 @@
 // ordinary colours.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dialogs, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { openApp } from "./library-app.ts";
+import { dialogs, SAMPLE_CONTENT } from "./harness.ts";
+import { openLibraryApp, type LibraryApp } from "./library-app.ts";
 import { routeTo, settle } from "./screen-tour.ts";
 
 /** What the eye has to tell one element from another by: its colours, edges, outline and type. */
@@ -41,20 +41,15 @@ async function hasEdges(locator: Locator): Promise<boolean> {
 
 
 describe("forced colours", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({});
-    browser = await openApp(server, { timezoneId: "UTC" });
-    page = browser.page;
+    app = await openLibraryApp(SAMPLE_CONTENT, { timezoneId: "UTC" });
+    page = app.page;
     await page.emulateMedia({ forcedColors: "active" });
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   it("tells the tab on display and the screen's footer tab from the others", async () => {
     await routeTo(page, "videos");
@@ -113,14 +108,12 @@ describe.each([
   ["forced colours", "active"],
   ["ordinary colours", "none"],
 ] as const)("the month calendar in %s", (_name, forcedColors) => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({});
-    browser = await openApp(server, { timezoneId: "UTC" });
-    page = browser.page;
+    app = await openLibraryApp(SAMPLE_CONTENT, { timezoneId: "UTC" });
+    page = app.page;
     await page.clock.install({ time: "2030-03-07T10:00:00Z" });
     await page.emulateMedia({ forcedColors });
     await routeTo(page, "myCalendarEvent");
@@ -131,10 +124,7 @@ describe.each([
     await routeTo(page, "calendar-view");
     await day(page, "March 12, 1 event").waitFor();
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   it("gives the selected day, the keyboard's day, a day with events and a plain day each its own look", async () => {
     // Today, the 7th, is selected; the keyboard moves to the 8th without choosing it.

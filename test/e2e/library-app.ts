@@ -37,10 +37,10 @@ export interface LibraryApp {
 }
 
 /** Serves `contentDir` and opens the app on it (see `openApp`). */
-export async function openLibraryApp(contentDir: string): Promise<LibraryApp> {
+export async function openLibraryApp(contentDir: string, options: LaunchOptions = {}): Promise<LibraryApp> {
   const server = await startServer({ contentDir });
   try {
-    const browser = await openApp(server);
+    const browser = await openApp(server, options);
     return {
       server,
       browser,

@@ -5,8 +5,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SAMPLE_CONTENT, startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { openApp } from "./library-app.ts";
+import { SAMPLE_CONTENT } from "./harness.ts";
+import { openLibraryApp, type LibraryApp } from "./library-app.ts";
 import { routeTo, settle } from "./screen-tour.ts";
 
 /** The sample pictures' descriptions, as the folder's document gives them. */
@@ -16,19 +16,14 @@ function sampleDescriptions(): string[] {
 }
 
 describe("what a screen reader hears", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({});
-    browser = await openApp(server);
-    page = browser.page;
+    app = await openLibraryApp(SAMPLE_CONTENT);
+    page = app.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   it.each(["videos", "articles"])("on %s, names each row's opening button, heart and share by the row's title alone", async (route) => {
     await routeTo(page, route);

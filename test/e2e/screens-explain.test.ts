@@ -4,24 +4,19 @@
 // the footer's tabs show their names.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type ContentServer, type LaunchedBrowser } from "./harness.ts";
-import { openApp } from "./library-app.ts";
+import { SAMPLE_CONTENT } from "./harness.ts";
+import { openLibraryApp, type LibraryApp } from "./library-app.ts";
 import { routeTo, settle } from "./screen-tour.ts";
 
 describe("screens that explain themselves", () => {
-  let server: ContentServer;
-  let browser: LaunchedBrowser;
+  let app: LibraryApp;
   let page: Page;
 
   beforeAll(async () => {
-    server = await startServer({});
-    browser = await openApp(server);
-    page = browser.page;
+    app = await openLibraryApp(SAMPLE_CONTENT);
+    page = app.page;
   });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  afterAll(() => app?.close());
 
   const note = () => page.locator(".faves-empty");
 

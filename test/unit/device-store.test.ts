@@ -10,6 +10,7 @@ import type { SqlDatabase, SqlRow, SqlValue } from "../../src/platform/interface
 import { SCHEMA_VERSION } from "../../src/store/migrations.ts";
 import { TABLES, createStatements } from "../../src/store/schema.ts";
 import { stubPhonePage } from "../device/phonePage.ts";
+import { transactRows } from "./transactRows.ts";
 import { NativeDevice, type DevicePlatform } from "../device/native/NativeDevice.ts";
 
 const PLATFORMS = ["android", "ios"] as const;
@@ -59,21 +60,8 @@ async function openEngine(): Promise<SqlDatabase> {
   return new TransactionQueue(NativeSqliteEngine.open(STORE));
 }
 
-/** One transaction of these statements: its rows, or its failure. */
-function transact(db: SqlDatabase, statements: readonly (readonly [string, SqlValue[]?])[]): Promise<SqlRow[][]> {
-  return new Promise((resolve, reject) => {
-    const results: SqlRow[][] = [];
-    db.transaction(
-      (tx) => {
-        for (const [sql, values] of statements) tx.executeSql(sql, values ?? [], (_tx, r) => void results.push([...r.rows]));
-      },
-      (e) => reject(new Error(e.message)),
-      () => resolve(results),
-    );
-  });
-}
 
-const rows = async (db: SqlDatabase, sql: string): Promise<SqlRow[]> => (await transact(db, [[sql]]))[0] ?? [];
+const rows = async (db: SqlDatabase, sql: string): Promise<SqlRow[]> => (await transactRows(db, [[sql]]))[0] ?? [];
 
 function native(method: string, options: Record<string, unknown> = {}): Promise<unknown> {
   return device.handle("CapacitorSQLite", method, options).then((reply) => {
@@ -121,7 +109,7 @@ describe.each(PLATFORMS)("the store on %s", (platform) => {
   it("is encrypted with a passphrase made once and kept by the plugin, in WAL mode, and opens with it after a relaunch", async () => {
     phone(platform);
     const first = await launch();
-    await transact(first.db(), [["INSERT INTO mydiary (description) VALUES ('kept')"]]);
+    await transactRows(first.db(), [["INSERT INTO mydiary (description) VALUES ('kept')"]]);
     const secret = device.sqlite.keyStore.passphrase();
     expect(secret).toMatch(/^[0-9a-f]{64}$/);
     expect(device.sqlite.keyOf(STORE)).toBe(secret);
@@ -149,7 +137,7 @@ describe.each(PLATFORMS)("the store on %s", (platform) => {
   it("fails whole a transaction that SQLite rolled back on running out of room, and the next one works", async () => {
     phone(platform);
     const db = await openEngine();
-    await transact(db, [["CREATE TABLE t (v TEXT)"]]);
+    await transactRows(db, [["CREATE TABLE t (v TEXT)"]]);
     device.sqlite.limitPages(STORE, 0);
     const seen: string[] = [];
     const failure = await new Promise<string>((resolve) =>
@@ -168,7 +156,7 @@ describe.each(PLATFORMS)("the store on %s", (platform) => {
     expect(seen).toEqual(["failed 1"]);
     expect(failure).toMatch(/^Transaction rolled back: .*full/);
     device.sqlite.limitPages(STORE, null);
-    await transact(db, [["INSERT INTO t VALUES ('next')"]]);
+    await transactRows(db, [["INSERT INTO t VALUES ('next')"]]);
     expect(device.sqlite.dump(STORE, "SELECT v FROM t")).toEqual([{ v: "next" }]);
     expect(await native("isTransactionActive", { database: STORE })).toEqual({ result: false });
   });
@@ -176,11 +164,11 @@ describe.each(PLATFORMS)("the store on %s", (platform) => {
   it("fails whole a transaction whose COMMIT the full disk refused, and the next one works", async () => {
     phone(platform);
     const db = await openEngine();
-    await transact(db, [["CREATE TABLE t (v TEXT)"]]);
+    await transactRows(db, [["CREATE TABLE t (v TEXT)"]]);
     device.sqlite.disk.limitRoom(0);
-    await expect(transact(db, [["INSERT INTO t VALUES ('lost')"]])).rejects.toThrow(/full/);
+    await expect(transactRows(db, [["INSERT INTO t VALUES ('lost')"]])).rejects.toThrow(/full/);
     device.sqlite.disk.limitRoom(null);
-    await transact(db, [["INSERT INTO t VALUES ('next')"]]);
+    await transactRows(db, [["INSERT INTO t VALUES ('next')"]]);
     expect(device.sqlite.dump(STORE, "SELECT v FROM t")).toEqual([{ v: "next" }]);
     expect(await native("isTransactionActive", { database: STORE })).toEqual({ result: false });
   });
@@ -224,7 +212,7 @@ describe.each(PLATFORMS)("a store on %s whose key the phone no longer has", (pla
   ] as const)("(%s) fails to open, keeps the store and stores no new key over it", async (_name, change) => {
     phone(platform);
     const first = await launch();
-    await transact(first.db(), [["INSERT INTO mydiary (description) VALUES ('mine')"]]);
+    await transactRows(first.db(), [["INSERT INTO mydiary (description) VALUES ('mine')"]]);
     const secret = device.sqlite.keyStore.passphrase();
     change();
     const stored = device.sqlite.keyStore.passphrase();
@@ -253,7 +241,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
   const settled = (app: App): Promise<unknown> => rows(app.db(), "SELECT 1");
 
   async function writeAll(app: App): Promise<{ diaryId: number; answerId: number; eventId: number }> {
-    await transact(app.db(), [["INSERT INTO mylist (id, title, \"desc\", count) VALUES (1, 'Hopes', 'd', '10')"]]);
+    await transactRows(app.db(), [["INSERT INTO mylist (id, title, \"desc\", count) VALUES (1, 'Hopes', 'd', '10')"]]);
     const diaryId = await new Promise<number>((resolve) =>
       app.myDiary.savedDiaryItem(
         { isEdit: false, diaryID: null, Description: long(DIARY), Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "2026-03-07T09:30:00.000Z" },
@@ -299,9 +287,9 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
   it("after a run killed between a delete and the emptying of the log", async () => {
     phone(platform);
     const app = await launch();
-    await transact(app.db(), [["INSERT INTO mydiary (description) VALUES (?)", [long(DIARY)]]]);
+    await transactRows(app.db(), [["INSERT INTO mydiary (description) VALUES (?)", [long(DIARY)]]]);
     // Straight on the store, as a run cut off before its clean-up leaves it.
-    await transact(app.db(), [["DELETE FROM mydiary"]]);
+    await transactRows(app.db(), [["DELETE FROM mydiary"]]);
     expect(contains(DIARY)).toBe(true);
     device.sqlite.kill();
     const next = await launch();

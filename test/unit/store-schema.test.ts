@@ -6,10 +6,10 @@ import { compactStore } from "../../src/store/compact.ts";
 import { DB } from "../../src/store/DB.ts";
 import { SCHEMA_VERSION } from "../../src/store/migrations.ts";
 import { TABLES, createStatements, type TableName } from "../../src/store/schema.ts";
-import type { SqlDatabase, SqlError, SqlRow, SqlValue } from "../../src/platform/index.ts";
+import type { SqlDatabase, SqlError, SqlRow } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
+import { transactRows, type Statement } from "./transactRows.ts";
 
-type Statement = readonly [string, SqlValue[]?];
 /** The tables a store could hold before the schema version. */
 type LegacyTable = Exclude<TableName, "mymatters_lock" | "safety_settings">;
 
@@ -62,16 +62,7 @@ const LIBRARIES: LegacyTable[] = ["pictures", "videos", "articles", "quizzes"];
 
 /** Runs statements straight on the engine, past the schema step. */
 function raw(statements: readonly Statement[], db: SqlDatabase = nodeHost.database): Promise<SqlRow[][]> {
-  return new Promise((resolve, reject) => {
-    const results: SqlRow[][] = [];
-    db.transaction(
-      (tx) => {
-        for (const [sql, values] of statements) tx.executeSql(sql, values ?? [], (_tx, r) => void results.push([...r.rows]));
-      },
-      (e) => reject(new Error(e.message)),
-      () => resolve(results),
-    );
-  });
+  return transactRows(db, statements);
 }
 
 async function one(sql: string, db?: SqlDatabase): Promise<SqlRow[]> {
