@@ -244,6 +244,11 @@ export interface Platform {
    * through the API every file the token's account may read.
    */
   readsDriveFilesThroughApi(url: string): boolean;
+  /**
+   * Shows the app under the disguise's neutral icon, or under its own again:
+   * the browser's tab icon. The phone's launcher icon is not changed yet.
+   */
+  showNeutralIcon(on: boolean): void;
   /** The user's locales, most wanted first, as BCP 47 tags ("en-NZ"); the phone's own settings on the phone. */
   localeTags(): readonly string[];
   userAgent(): string;

@@ -13,6 +13,7 @@ import { quickExit } from "./quickExit.ts";
 import { sharing } from "./sharing.ts";
 import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { openInNewWindow } from "./windows.ts";
+import { showNeutralPageIcons } from "../shared/pageIcons.ts";
 
 // Escape is the back key here. As on the phone, it first closes an open dialog.
 document.addEventListener("keydown", (event) => {
@@ -58,6 +59,7 @@ export const platform: Platform = {
 
   isOffline: () => navigator.onLine === false,
   readsDriveFilesThroughApi: (url) => URL.canParse(url) && new URL(url).origin !== location.origin,
+  showNeutralIcon: showNeutralPageIcons,
   localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,

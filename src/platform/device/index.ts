@@ -16,6 +16,7 @@ import { NativeSqliteEngine } from "./NativeSqliteEngine.ts";
 import { isOffline } from "./network.ts";
 import { closeInAppBrowser, openFile, openInAppBrowser, openSystemBrowser } from "./opening.ts";
 import { sharing } from "./sharing.ts";
+import { showNeutralPageIcons } from "../shared/pageIcons.ts";
 
 const databases = new Map<string, SqlDatabase>();
 let backHandler: (() => void) | null = null;
@@ -64,6 +65,8 @@ export const platform: Platform = {
   isOffline,
   // Through the API with the token, so the account's files need not be shared with anyone who has the link.
   readsDriveFilesThroughApi: () => true,
+  // The page's own icons, as in the browser; the launcher icon is not changed yet.
+  showNeutralIcon: showNeutralPageIcons,
   // Both web views report the phone's language and region settings here.
   localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,

@@ -64,6 +64,8 @@ export const platform: Platform = {
 
   isOffline: () => nodeHost.offline,
   readsDriveFilesThroughApi: (url) => nodeHost.readsThroughApi(url),
+  // Node has no page to show icons on.
+  showNeutralIcon: () => undefined,
   localeTags: () => nodeHost.localeTags,
   userAgent: () => nodeHost.userAgent,
   settings: () => nodeHost.settings,
