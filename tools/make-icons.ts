@@ -1,9 +1,9 @@
 // Writes the app's icons into images/icons/ from lucide-static (line icons)
 // and simple-icons (brand marks), plus the hand-drawn "new" badge.
 // Run by hand after changing the table: npx tsx tools/make-icons.ts
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { DOMParser, type Element } from "@xmldom/xmldom";
+import { childElements, readRoot, serialiseShape } from "./svgShapes.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 const root = resolve(import.meta.dirname, "..");
@@ -45,48 +45,6 @@ const brandIcons: Record<string, string> = {
   "facebook.svg": "facebook",
   "twitter.svg": "x",
 };
-
-// Only plain shapes survive; anything that could run or fetch is dropped.
-const shapeTags = new Set(["path", "circle", "ellipse", "line", "polyline", "polygon", "rect", "g"]);
-const shapeAttrs = new Set([
-  "d", "cx", "cy", "r", "rx", "ry", "x", "y", "x1", "y1", "x2", "y2", "width", "height", "points",
-  "fill", "stroke", "stroke-width", "stroke-linecap", "stroke-linejoin", "fill-rule", "clip-rule", "transform", "opacity",
-]);
-
-function escapeAttr(value: string): string {
-  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-}
-
-function serialiseShape(el: Element, indent: string): string {
-  const tag = el.localName ?? "";
-  if (!shapeTags.has(tag)) return "";
-  const attrs: string[] = [];
-  for (let i = 0; i < el.attributes.length; i++) {
-    const attr = el.attributes.item(i);
-    if (attr === null || !shapeAttrs.has(attr.name)) continue;
-    if (/url\(|javascript:/i.test(attr.value)) throw new Error(`external reference in <${tag} ${attr.name}>`);
-    attrs.push(`${attr.name}="${escapeAttr(attr.value)}"`);
-  }
-  const open = `${indent}<${tag}${attrs.length > 0 ? " " + attrs.join(" ") : ""}`;
-  const children = childElements(el).map((child) => serialiseShape(child, indent + "  ")).filter((s) => s !== "");
-  if (children.length === 0) return `${open} />`;
-  return `${open}>\n${children.join("\n")}\n${indent}</${tag}>`;
-}
-
-function childElements(el: Element): Element[] {
-  const out: Element[] = [];
-  for (let node = el.firstChild; node !== null; node = node.nextSibling) {
-    if (node.nodeType === node.ELEMENT_NODE) out.push(node as Element);
-  }
-  return out;
-}
-
-function readRoot(file: string): Element {
-  const doc = new DOMParser().parseFromString(readFileSync(file, "utf8"), "image/svg+xml");
-  const root = doc.documentElement;
-  if (root === null || root.localName !== "svg") throw new Error(`${file}: no svg root`);
-  return root;
-}
 
 function wrap(viewBox: string, paint: string, body: string[]): string {
   return `<svg xmlns="${SVG_NS}" width="24" height="24" viewBox="${viewBox}" ${paint}>\n${body.join("\n")}\n</svg>\n`;
