@@ -6,11 +6,13 @@
 #   plugin lists as they are (a change means a plugin was added or removed
 #   without syncing the phone projects);
 # - the apps' versions and build numbers follow package.json;
-# - iOS has its privacy manifest in the app target.
+# - iOS has its privacy manifest in the app target;
+# - the disguise can switch the home screen's entry (tools/launcherIcons.ts).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npx tsx tools/pluginLines.ts
+npx tsx tools/launcherIcons.ts
 
 LISTS=(android/capacitor.settings.gradle android/app/capacitor.build.gradle ios/App/CapApp-SPM/Package.swift)
 

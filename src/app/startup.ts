@@ -10,10 +10,14 @@ import { TEMPLATE_LIST } from "./templateList.ts";
 
 const ROUTING_DELAY_MS = 1000;
 
-/** The stored disguise, worn before the first screen names itself; a store that cannot answer leaves it off. */
+/**
+ * The stored disguise, worn before the first screen names itself; a store
+ * that cannot answer leaves it off. The home screen's entry follows on its
+ * own time (it normally shows the choice already): routing never waits for it.
+ */
 function loadDisguise(): Promise<void> {
   return SafetySettings.read().then(
-    (record) => wearDisguise(record.disguise),
+    (record) => void wearDisguise(record.disguise).catch(() => undefined),
     () => undefined,
   );
 }

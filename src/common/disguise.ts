@@ -12,8 +12,12 @@ export function isDisguised(): boolean {
   return disguised;
 }
 
-/** Puts the disguise on or off for this run: the tab icon now, titles and e-mails from their next use. */
-export function wearDisguise(on: boolean): void {
+/**
+ * Puts the disguise on or off for this run: titles and e-mails from their
+ * next use, the tab icon now. Resolves once the phone's home screen shows it
+ * too; rejects when the phone could not change it (the rest is worn anyway).
+ */
+export function wearDisguise(on: boolean): Promise<void> {
   disguised = on;
-  platform.showNeutralIcon(on);
+  return platform.setDisguise(on);
 }

@@ -245,10 +245,14 @@ export interface Platform {
    */
   readsDriveFilesThroughApi(url: string): boolean;
   /**
-   * Shows the app under the disguise's neutral icon, or under its own again:
-   * the browser's tab icon. The phone's launcher icon is not changed yet.
+   * Shows the app under the disguise's neutral name and icon, or under its
+   * own again: the page's tab icon at once; on the phone the home screen's
+   * entry as well (Android: its name and icon; iOS: its icon, with the
+   * system's own notice). Resolves once the host shows the choice; rejects
+   * when the home screen could not be changed. An Android phone may end
+   * the app right after (the entry it was opened from goes away).
    */
-  showNeutralIcon(on: boolean): void;
+  setDisguise(on: boolean): Promise<void>;
   /** The user's locales, most wanted first, as BCP 47 tags ("en-NZ"); the phone's own settings on the phone. */
   localeTags(): readonly string[];
   userAgent(): string;

@@ -141,8 +141,9 @@ export class Privacy extends ScreenView {
 
   /**
    * Stores the box's choice, then wears it: the tab's title and icon change
-   * at once. With a PIN, only an open My Matters may change it; otherwise,
-   * or when the store refuses, the box goes back to what is worn.
+   * at once, the phone's home screen once it has. With a PIN, only an open
+   * My Matters may change it; otherwise, or when the store refuses, the box
+   * goes back to what is worn.
    */
   private async setDisguise(box: HTMLInputElement): Promise<void> {
     const on = box.checked;
@@ -152,16 +153,22 @@ export class Privacy extends ScreenView {
       this.say("disguise_message", "Open My Matters with your PIN first, then change this.");
       return;
     }
+    let stored: boolean;
     try {
-      wearDisguise((await SafetySettings.setDisguise(on)).disguise);
+      stored = (await SafetySettings.setDisguise(on)).disguise;
     } catch {
       box.checked = isDisguised();
       this.say("disguise_message", "Mevora could not save that. Please try again.");
       return;
     }
+    const shown = await wearDisguise(stored).then(
+      () => true,
+      () => false,
+    );
     box.checked = isDisguised();
     document.title = this.pageTitle;
-    this.say("disguise_message", isDisguised() ? `Saved. Mevora goes by "${DISGUISE_NAME}" now.` : "Saved. Mevora shows its own name again.");
+    if (!shown) this.say("disguise_message", "Saved, but the phone did not change the icon on its home screen. Please try again.");
+    else this.say("disguise_message", isDisguised() ? `Saved. Mevora goes by "${DISGUISE_NAME}" now.` : "Saved. Mevora shows its own name again.");
   }
 
   private askToErase(): void {

@@ -15,6 +15,7 @@ const MODULES: Record<string, string> = {
   "@capacitor/network": "network.ts",
   "@capacitor/privacy-screen": "privacy-screen.ts",
   "@capacitor/share": "share.ts",
+  "@capacitor-community/app-icon": "app-icon.ts",
   "@capacitor-community/file-opener": "file-opener.ts",
   "@capacitor-community/sqlite": "sqlite.ts",
   "capacitor-email-composer": "email-composer.ts",

@@ -38,8 +38,8 @@ describe("e-mail requests", () => {
       ["a video", video, "video", { ...none, subject: "Tea & consent", body: "https://videos.example.org/watch?v=1&amp;t=2", attachment: null }],
       ["a web article", webArticle, "article", { ...none, subject: "Respect online", body: webArticle.content, attachment: null }],
       ["a stored article", fileArticle, "article", { ...none, subject: "Consent guide", body: "", attachment: fileArticle.content }],
-    ] as const)("names nothing of the app for %s", (_what, item, kind, expected) => {
-      wearDisguise(true);
+    ] as const)("names nothing of the app for %s", async (_what, item, kind, expected) => {
+      await wearDisguise(true);
       expect(emailRequest(item, kind)).toEqual(expected);
     });
   });

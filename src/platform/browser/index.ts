@@ -59,7 +59,11 @@ export const platform: Platform = {
 
   isOffline: () => navigator.onLine === false,
   readsDriveFilesThroughApi: (url) => URL.canParse(url) && new URL(url).origin !== location.origin,
-  showNeutralIcon: showNeutralPageIcons,
+  // A web page has no home-screen entry of its own to change: the tab shows the choice.
+  setDisguise(on) {
+    showNeutralPageIcons(on);
+    return Promise.resolve();
+  },
   localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,
   settings: currentSettings,

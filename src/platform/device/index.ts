@@ -17,6 +17,7 @@ import { isOffline } from "./network.ts";
 import { closeInAppBrowser, openFile, openInAppBrowser, openSystemBrowser } from "./opening.ts";
 import { sharing } from "./sharing.ts";
 import { showNeutralPageIcons } from "../shared/pageIcons.ts";
+import { showOnHomeScreen } from "./homeScreenEntry.ts";
 
 const databases = new Map<string, SqlDatabase>();
 let backHandler: (() => void) | null = null;
@@ -65,8 +66,11 @@ export const platform: Platform = {
   isOffline,
   // Through the API with the token, so the account's files need not be shared with anyone who has the link.
   readsDriveFilesThroughApi: () => true,
-  // The page's own icons, as in the browser; the launcher icon is not changed yet.
-  showNeutralIcon: showNeutralPageIcons,
+  // The page's own icons, as in the browser, and the home screen's entry.
+  setDisguise(on) {
+    showNeutralPageIcons(on);
+    return showOnHomeScreen(on);
+  },
   // Both web views report the phone's language and region settings here.
   localeTags: () => navigator.languages,
   userAgent: () => navigator.userAgent,

@@ -85,6 +85,8 @@ export class NodeHost {
   readonly foregroundHandlers: ((inForeground: boolean) => void)[] = [];
   /** Set by the quick exit. */
   quickExited = false;
+  /** What the host last showed: the disguise's name and icon, or the app's own. */
+  disguised = false;
 
   /** The one database `openDatabase` hands out; it always reaches the current in-memory one. */
   readonly database: SqlDatabase = {
@@ -115,6 +117,7 @@ export class NodeHost {
     this.backHandler = null;
     this.foregroundHandlers.length = 0;
     this.quickExited = false;
+    this.disguised = false;
     this.dialogs.length = 0;
     this.shares.length = 0;
     this.opened.length = 0;

@@ -16,6 +16,7 @@
  *   opened                  system browser / in-app browser / file opener calls
  *   fireBackButton(), exited
  *   setForeground(bool)     the app goes to the background / comes back; quickExited
+ *   disguised               what the disguise last asked the host to show
  *   files.folder, files.addressOf(path)    the temporary `.tarnvale/` folder, local addresses (file: URLs)
  */
 import type { Platform } from "../interface.ts";
@@ -64,8 +65,11 @@ export const platform: Platform = {
 
   isOffline: () => nodeHost.offline,
   readsDriveFilesThroughApi: (url) => nodeHost.readsThroughApi(url),
-  // Node has no page to show icons on.
-  showNeutralIcon: () => undefined,
+  // Node has no page or home screen; it keeps what it was asked to show.
+  setDisguise(on) {
+    nodeHost.disguised = on;
+    return Promise.resolve();
+  },
   localeTags: () => nodeHost.localeTags,
   userAgent: () => nodeHost.userAgent,
   settings: () => nodeHost.settings,

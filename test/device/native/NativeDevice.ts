@@ -11,12 +11,14 @@ import { declaredPermissions, STORAGE_PERMISSIONS } from "./androidManifest.ts";
 import { NativeDownloads } from "./nativeDownloads.ts";
 import { NativeError, required, type Options } from "./nativeFailure.ts";
 import { NativeFiles, type DevicePlatform } from "./nativeFiles.ts";
+import { NativeHomeScreen } from "./nativeHomeScreen.ts";
 import { httpRequest } from "./nativeHttp.ts";
 import { NativeSheets, type NativeSheet, type PhoneApps, type SheetKind } from "./nativeSheets.ts";
 import { NativeSqlite } from "./nativeSqlite.ts";
 
 export type { DevicePlatform } from "./nativeFiles.ts";
 export type { NativeSheet, SheetKind } from "./nativeSheets.ts";
+export type { HomeScreenEntry } from "./nativeHomeScreen.ts";
 
 export interface PluginCall {
   readonly plugin: string;
@@ -60,6 +62,8 @@ export class NativeDevice {
   readonly calls: PluginCall[] = [];
   readonly files: NativeFiles;
   readonly sqlite: NativeSqlite;
+  /** The app's entries on the home screen, which the icon plugin switches. */
+  readonly homeScreen: NativeHomeScreen;
   readonly missingPlugins: Set<string>;
   readonly installedApps: Set<string>;
   /** What else is on the phone: mail app and account, viewers; a test may change it. */
@@ -88,6 +92,7 @@ export class NativeDevice {
     this.sheets = new NativeSheets(options.platform, this.files, this.apps, () => this.sink);
     this.androidApiLevel = options.androidApiLevel ?? 36;
     if (ANDROID_RELEASES[this.androidApiLevel] === undefined) throw new Error(`The app runs on Android API 24 to 36, not ${this.androidApiLevel}`);
+    this.homeScreen = new NativeHomeScreen(options.platform, this.androidApiLevel, () => this.active);
     this.downloads = new NativeDownloads({
       platform: this.platform,
       androidApiLevel: this.androidApiLevel,
@@ -299,6 +304,7 @@ export class NativeDevice {
         return this.sheets.composeMail(options);
     }
     if (plugin === "CapacitorSQLite") return this.sqlite.call(method, options);
+    if (plugin === "AppIcon") return this.homeScreen.call(method, options);
     throw new NativeError(`${key} is not answered by this stand-in`, "UNIMPLEMENTED");
   }
 }
