@@ -9,8 +9,10 @@
 //   throw; the plugin catches only JSONException, so Capacitor rethrows on its
 //   plugin thread and the app crashes with the call unanswered;
 // - DONT_KILL_APP keeps the process, but disabling the activity the app runs
-//   in finishes it, and (Android 9 on) disabling the component the task was
-//   opened through removes the task ("disabled-package"): the app's screen ends.
+//   in finishes it, and disabling the component the task was opened through
+//   removes the task ("disabled-package"): the app's screen ends. The task's
+//   intent names that alias since Android 9 or 10 (8.1 named the activity);
+//   this stand-in takes the earlier.
 // iOS: setAlternateIconName only for icon sets the build includes, only in the
 // foreground, and the system shows its notice of every change.
 import { resolve } from "node:path";
@@ -21,7 +23,7 @@ import type { DevicePlatform } from "./nativeFiles.ts";
 const ROOT = resolve(import.meta.dirname, "../../..");
 /** The bundle's display name, which iOS's notice of an icon change names. */
 const IOS_APP_NAME = "Mevora";
-/** Where a removed task is no longer kept alive through its real activity. */
+/** From this API level a task's intent names the alias it was opened through. */
 const TASK_KEYED_ON_OPENED_ENTRY_FROM_API = 28;
 
 /** What the home screen shows for the app. */
