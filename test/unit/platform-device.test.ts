@@ -169,6 +169,19 @@ describe("the phone's services when a plugin fails", () => {
 
 });
 
+describe.each(["android", "ios"] as const)("the home screen's entry under the disguise on %s", (platform) => {
+  it("follows the last of two quick choices, asking for one change after the other, and nothing once it shows", async () => {
+    phone(platform, { androidApiLevel: 27 });
+    const own = device.homeScreen.entries();
+    const { showOnHomeScreen } = await import("../../src/platform/device/homeScreenEntry.ts");
+    await Promise.all([showOnHomeScreen(true), showOnHomeScreen(false)]);
+    await showOnHomeScreen(false);
+    const asked = device.calls.filter((c) => c.plugin === "AppIcon").map((c) => c.method);
+    expect(asked).toEqual(["getName", "change", "getName", "reset", "getName"]);
+    expect(device.homeScreen.entries()).toEqual(own);
+  });
+});
+
 describe("sharing on the phone, reported once the sheet or composer has closed", () => {
   type Person = "finishes" | "cancels" | "fails" | null;
 
