@@ -1,6 +1,7 @@
 import { platform } from "../platform/index.ts";
 import { onBackKeyDown } from "../common/backKey.ts";
 import { wearDisguise } from "../common/disguise.ts";
+import { clearFieldsWhenLeaving } from "../common/fieldTrace.ts";
 import { EMOTICONS, registerEmoticons } from "../common/emoticons.ts";
 import { Files } from "../common/sync/Files.ts";
 import { startRouting } from "../common/startRouting.ts";
@@ -43,4 +44,5 @@ export function init(): void {
 export function registerStartUp(): void {
   platform.onDeviceReady(init);
   platform.onBackButton(onBackKeyDown);
+  clearFieldsWhenLeaving();
 }

@@ -102,16 +102,19 @@ export function navigate(fragment: string, options: NavigateOptions = {}): void 
   show(fragment, options.returning === true);
 }
 
-/** Drops the screen on top of the trail; the one below runs its route again. Home when none is below. */
-export function goBack(): void {
+/**
+ * Drops the screen on top of the trail; the one below runs its route again.
+ * With none below (a screen opened by its address, or reloaded), `orElse`:
+ * home unless the screen names its own way up.
+ */
+export function goBack(orElse = "index"): void {
   topOfTrail();
   if (trail.length > 1) {
     trail.pop();
     show(topOfTrail(), true);
     return;
   }
-  // Opened straight at an inner screen (a reload): its way back is home.
-  if (currentFragment() === "" || currentFragment() === "index") return;
-  trail = ["index"];
-  show("index", true);
+  if (currentFragment() === orElse || (orElse === "index" && currentFragment() === "")) return;
+  trail = [orElse];
+  show(orElse, true);
 }

@@ -1,3 +1,4 @@
+import { clearFields } from "./fieldTrace.ts";
 import { releaseAllTraps } from "./focusTrap.ts";
 import { currentFragment, lastMoveReturned } from "./navigation.ts";
 import { placeFocus, rememberFocus, savedFocus } from "./screenFocus.ts";
@@ -26,6 +27,8 @@ export function showScreen(screen: ShownScreen): void {
   // keeps the focus where it was; a screen returned to gets back the control that left it.
   const again = current !== null && (fragment === shownAt || current.el.className === screen.el.className);
   releaseAllTraps();
+  // Nothing chosen or typed on the screen that goes outlives it there (drafts keep their own copy).
+  if (current) clearFields(current.el);
   current?.remove();
   current = screen;
   shownAt = fragment;

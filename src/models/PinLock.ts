@@ -1,6 +1,7 @@
 // The one row of `mymatters_lock`: the PIN's salted hash (never the PIN),
-// when My Matters locks, and the wrong tries in a row with the wait they
-// earned, kept in the store so that a reload does not undo a lockout.
+// when My Matters locks, and the wrong tries in a row with what is left of
+// the wait they earned, kept in the store so that a reload does not undo a
+// lockout (the wait counts down in lockoutClock.ts).
 import { DB } from "../store/DB.ts";
 import type { PinHash } from "../common/pinHash.ts";
 import type { SqlRow, SqlTransaction } from "../platform/index.ts";
@@ -13,11 +14,11 @@ export interface LockRecord {
   readonly pin: PinHash | null;
   readonly lockAfterMs: LockDelay;
   readonly failedTries: number;
-  /** Epoch milliseconds before which no try is taken; 0 when none. */
-  readonly waitUntil: number;
+  /** Milliseconds of the wait still to run, as last written; 0 when none. */
+  readonly waitLeft: number;
 }
 
-export const NO_LOCK: LockRecord = { pin: null, lockAfterMs: 0, failedTries: 0, waitUntil: 0 };
+export const NO_LOCK: LockRecord = { pin: null, lockAfterMs: 0, failedTries: 0, waitLeft: 0 };
 
 export const FREE_TRIES = 5;
 const FIRST_WAIT_MS = 30_000;
@@ -47,7 +48,7 @@ function recordOf(row: SqlRow | undefined): LockRecord {
     lockAfterMs: delayOf(row["lock_after"]),
     // A fresh row holds nulls, which count as none.
     failedTries: Number(row["failed_tries"]) || 0,
-    waitUntil: Number(row["wait_until"]) || 0,
+    waitLeft: Math.max(0, Number(row["wait_left"]) || 0),
   };
 }
 
@@ -91,30 +92,37 @@ export const PinLock = {
 
   /** Sets or replaces the PIN; the tries start again. */
   setPin(pin: PinHash): Promise<LockRecord> {
-    return update("pin_salt = ?, pin_hash = ?, pin_iterations = ?, failed_tries = 0, wait_until = 0", [pin.salt, pin.hash, pin.iterations]);
+    return update("pin_salt = ?, pin_hash = ?, pin_iterations = ?, failed_tries = 0, wait_left = 0", [pin.salt, pin.hash, pin.iterations]);
   },
 
   removePin(): Promise<LockRecord> {
-    return update("pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL, failed_tries = 0, wait_until = 0", []);
+    return update("pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL, failed_tries = 0, wait_left = 0", []);
   },
 
   setLockDelay(delay: LockDelay): Promise<LockRecord> {
     return update("lock_after = ?", [delay]);
   },
 
-  /** Counts a wrong try and starts the wait it earns, from `now`. */
-  recordWrongTry(now: number): Promise<LockRecord> {
+  /** Counts a wrong try and starts the wait it earns. */
+  recordWrongTry(): Promise<LockRecord> {
     return inTransaction((tx, settle) => {
       readRow(tx, (before) => {
         const failedTries = before.failedTries + 1;
-        const wait = waitAfter(failedTries);
-        tx.executeSql("UPDATE mymatters_lock SET failed_tries = ?, wait_until = ? WHERE id = ?", [failedTries, wait > 0 ? now + wait : 0, ROW_ID]);
+        tx.executeSql("UPDATE mymatters_lock SET failed_tries = ?, wait_left = ? WHERE id = ?", [failedTries, waitAfter(failedTries), ROW_ID]);
         readRow(tx, settle);
       });
     });
   },
 
   clearTries(): Promise<LockRecord> {
-    return update("failed_tries = 0, wait_until = 0", []);
+    return update("failed_tries = 0, wait_left = 0", []);
+  },
+
+  /** Writes what is left of the wait, unless the row no longer holds `from` (a new wrong try started another). */
+  countDownWait(from: number, left: number): Promise<LockRecord> {
+    return inTransaction((tx, settle) => {
+      tx.executeSql("UPDATE mymatters_lock SET wait_left = ? WHERE id = ? AND wait_left = ?", [left, ROW_ID, from]);
+      readRow(tx, settle);
+    });
   },
 };

@@ -5,7 +5,7 @@
  *
  *   Quiz.getData(cb)                          marks Quizzes seen, then every quiz, lowest id first
  *   Quiz.getQuiz(id, cb, unavailable?)        the quiz's questions and title, read from its document
- *   Quiz.storeScore(title, score, answered?)  adds the attempt, with how many questions it answered
+ *   Quiz.storeScore(title, score, answered?, stored?)  adds the attempt, with how many questions it answered
  *   Quiz.getLastResult(cb)                    the newest score, the full score and its recommendation
  *   Quiz.getQuizRecommended(title, score, cb) the full score and the band's recommendation
  *   Quiz.getRecomConFrmScore(doc, band, cb)   the recommendation of one band
@@ -18,7 +18,7 @@ import { DB } from "../store/DB.ts";
 import { readStore } from "../store/readStore.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { Tools, errorCallback, successCallback, toMomentText } from "../common/tools.ts";
+import { Tools, errorCallback, toMomentText } from "../common/tools.ts";
 import { platform, type SqlRow } from "../platform/index.ts";
 import { Article, type ArticleRecord } from "./Article.ts";
 import { idOf, textOf } from "./libraryRows.ts";
@@ -50,6 +50,8 @@ export interface AnsweredCount {
 }
 
 export interface QuizResult {
+  /** The newest attempt's row, null when there is none. */
+  readonly attempt: number | null;
   /** The newest stored score, 0 when there is none. */
   readonly score: number;
   /** How many of its questions the newest attempt answered; null for none, or one stored before this was kept. */
@@ -145,16 +147,32 @@ export class Quiz extends Model<QuizRecord> {
     );
   }
 
-  /** The attempt, in a transaction of its own; the score is the points alone, whatever was left unanswered. */
-  static storeScore(quizTitle: string, score: number, answered: AnsweredCount | null = null): void {
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql(
-        "INSERT INTO scores (quiz, score, timestamp, answered, questions) VALUES (?, ?, ?, ?, ?)",
-        [quizTitle, score, toMomentText(Tools.getCurrentDateTime()), answered?.answered ?? null, answered?.questions ?? null],
-        successCallback,
-        errorCallback,
-      );
-    });
+  /**
+   * The attempt, in a transaction of its own; the score is the points alone,
+   * whatever was left unanswered. `stored` hears the new row once it is
+   * committed, or null when it was not kept.
+   */
+  static storeScore(quizTitle: string, score: number, answered: AnsweredCount | null = null, stored?: (attempt: number | null) => void): void {
+    const db = DB.connectDB();
+    if (!db) {
+      stored?.(null);
+      return;
+    }
+    let attempt: number | null = null;
+    db.transaction(
+      (tx) => {
+        tx.executeSql(
+          "INSERT INTO scores (quiz, score, timestamp, answered, questions) VALUES (?, ?, ?, ?, ?)",
+          [quizTitle, score, toMomentText(Tools.getCurrentDateTime()), answered?.answered ?? null, answered?.questions ?? null],
+          (_tx, result) => {
+            attempt = result.insertId ?? null;
+          },
+          errorCallback,
+        );
+      },
+      () => stored?.(null),
+      () => stored?.(attempt),
+    );
   }
 
   /** The newest attempt; without one (or without the table) a score of 0 and nothing more. */
@@ -164,13 +182,14 @@ export class Quiz extends Model<QuizRecord> {
       (tx, settle) => tx.executeSql("SELECT * FROM scores ORDER BY id DESC LIMIT 1", [], (_tx, result) => settle(result.rows[0] ?? null)),
       (row) => {
         if (row === null) {
-          callback({ score: 0, answered: null, highScore: null, recommendation: null });
+          callback({ attempt: null, score: 0, answered: null, highScore: null, recommendation: null });
           return;
         }
+        const attempt = idOf(row);
         const score = Number(row["score"]);
         const answered = answeredOf(row);
         Quiz.getQuizRecommended(textOf(row, "quiz"), score, (highScore, recommendation) => {
-          callback({ score, answered, highScore, recommendation });
+          callback({ attempt, score, answered, highScore, recommendation });
         });
       },
     );

@@ -5,6 +5,7 @@
 import { dropAllDrafts } from "../common/drafts.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
+import { waitLeft } from "./lockoutClock.ts";
 import { PinLock, type LockDelay, type LockRecord } from "./PinLock.ts";
 
 /** With "at once", this much time without a tap or a key still locks. */
@@ -12,8 +13,9 @@ const IDLE_FLOOR_MS = 60_000;
 
 export type UnlockOutcome =
   | { readonly kind: "unlocked" }
-  | { readonly kind: "wrong"; readonly waitUntil: number }
-  | { readonly kind: "waiting"; readonly waitUntil: number };
+  /** `waitMs`: how long, from the answer, no try is taken. */
+  | { readonly kind: "wrong"; readonly waitMs: number }
+  | { readonly kind: "waiting"; readonly waitMs: number };
 
 let unlocked = false;
 let lockAfterMs: LockDelay = 0;
@@ -83,10 +85,11 @@ export async function isLocked(): Promise<boolean> {
 export async function checkPin(pin: string): Promise<UnlockOutcome> {
   const record = remember(await PinLock.read());
   if (!record.pin) return { kind: "unlocked" };
-  if (record.waitUntil > Date.now()) return { kind: "waiting", waitUntil: record.waitUntil };
+  const waiting = waitLeft(record.waitLeft);
+  if (waiting > 0) return { kind: "waiting", waitMs: waiting };
   if (!(await pinMatches(pin, record.pin))) {
-    const after = await PinLock.recordWrongTry(Date.now());
-    return { kind: "wrong", waitUntil: after.waitUntil };
+    const after = await PinLock.recordWrongTry();
+    return { kind: "wrong", waitMs: waitLeft(after.waitLeft) };
   }
   if (record.failedTries > 0) await PinLock.clearTries();
   return { kind: "unlocked" };

@@ -181,6 +181,36 @@ const diaryEditedAt: Migration = {
   },
 };
 
-export const MIGRATIONS: readonly Migration[] = [baseline, announcedVersion, myMattersLock, answeredQuestions, pictureDescription, safetySettings, diaryEditedAt];
+/**
+ * 8: the lockout's wait as what is left of it (`wait_left`, milliseconds),
+ * counted down only while the app runs, in place of its end on the wall
+ * clock (`wait_until`), which moving the device's clock forward lifted. A
+ * wait under way keeps what was left of it at the upgrade.
+ */
+const lockoutWaitLeft: Migration = {
+  version: 8,
+  up(tx, shape) {
+    const lock = shape.get("mymatters_lock");
+    if (lock === undefined) return;
+    if (!lock.some((column) => column.name === "wait_left")) tx.executeSql("ALTER TABLE mymatters_lock ADD COLUMN wait_left INTEGER");
+    if (!lock.some((column) => column.name === "wait_until")) return;
+    // julianday, not unixepoch: the phone's SQLCipher may predate unixepoch.
+    tx.executeSql(
+      "UPDATE mymatters_lock SET wait_left = MAX(0, wait_until - CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)) WHERE wait_until > 0",
+    );
+    tx.executeSql("ALTER TABLE mymatters_lock DROP COLUMN wait_until");
+  },
+};
+
+export const MIGRATIONS: readonly Migration[] = [
+  baseline,
+  announcedVersion,
+  myMattersLock,
+  answeredQuestions,
+  pictureDescription,
+  safetySettings,
+  diaryEditedAt,
+  lockoutWaitLeft,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

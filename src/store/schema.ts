@@ -78,8 +78,8 @@ export const TABLES: readonly TableSchema[] = [
   table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp"), integer("answered"), integer("questions")]),
   table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
-  // locks; the wrong tries in a row and the epoch ms before which none is taken.
-  table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_until")]),
+  // locks; the wrong tries in a row and what is left of the wait they earned (ms).
+  table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_left")]),
   // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
   table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];

@@ -2,10 +2,12 @@ import "../styles/mymatters.css";
 import "../styles/privacy.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { currentFragment, navigate } from "../common/navigation.ts";
+import { router } from "../common/startRouting.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { tryAgainText } from "../common/waitText.ts";
 import { PinLock } from "../models/PinLock.ts";
+import { clockNow, waitLeft } from "../models/lockoutClock.ts";
 import { tryUnlock } from "../models/myMattersLock.ts";
 import { ScreenView } from "./ScreenView.ts";
 
@@ -34,12 +36,15 @@ export class Lock extends ScreenView {
     this.onEvent("input", "#lock_pin", (_e, field) => field.removeAttribute("aria-invalid"));
     this.onTap("#lock_privacy", (event) => {
       event.preventDefault();
-      navigate("privacy", { replace: currentFragment() !== "" });
+      // Asked for from Privacy and safety itself, the link goes back to it.
+      if (currentFragment() === "privacy") router?.refresh();
+      else navigate("privacy", { replace: currentFragment() !== "" });
     });
     this.onRemove(() => this.stopCountdown());
     // A wait earned before a reload still runs.
     void PinLock.read().then((record) => {
-      if (!this.isRemoved && record.waitUntil > Date.now()) this.waitUntil(record.waitUntil, "");
+      const left = waitLeft(record.waitLeft);
+      if (!this.isRemoved && left > 0) this.waitFor(left, "");
     }, () => undefined);
     window.scrollTo(0, 0);
     return this;
@@ -73,7 +78,7 @@ export class Lock extends ScreenView {
       }
       if (outcome.kind === "wrong") field.setAttribute("aria-invalid", "true");
       const lead = outcome.kind === "wrong" ? `${WRONG_PIN}. ` : "";
-      if (outcome.waitUntil > Date.now()) this.waitUntil(outcome.waitUntil, lead);
+      if (outcome.waitMs > 0) this.waitFor(outcome.waitMs, lead);
       else this.say(WRONG_PIN);
     } catch {
       this.say("Mevora could not check the PIN. Please try again.");
@@ -83,13 +88,14 @@ export class Lock extends ScreenView {
     }
   }
 
-  /** Refuses tries until `until`, showing the time left each second. */
-  private waitUntil(until: number, lead: string): void {
+  /** Refuses tries for `waitMs`, showing the time left each second; the device's clock has no say. */
+  private waitFor(waitMs: number, lead: string): void {
     this.stopCountdown();
     this.setEnabled(false);
+    const until = clockNow() + waitMs;
     let first = true;
     const show = (): void => {
-      const left = until - Date.now();
+      const left = until - clockNow();
       if (left <= 0) {
         this.stopCountdown();
         this.setEnabled(true);

@@ -65,7 +65,8 @@ export class MyCalendarEvent extends ScreenView {
         this.draft.dropIfStill(typed);
         if (this.isRemoved) return;
         platform.alert("New event has been added successfully", () => undefined, "Success");
-        goBack();
+        // Opened by its address, it has no screen of the app below: the calendar is its way up.
+        goBack("mycalendar");
       },
       () => {
         this.saving = false;

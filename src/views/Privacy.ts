@@ -21,6 +21,7 @@ const DELAY_LABELS: Readonly<Record<LockDelay, string>> = {
 };
 
 export const ERASE_LABEL = "Erase My Matters";
+const UNLOCK_FIRST = "Open My Matters with your PIN first, then change this.";
 
 function pinFormData(record: LockRecord): object {
   return {
@@ -35,7 +36,15 @@ export class Privacy extends ScreenView {
   protected readonly chrome = CHROME.Privacy;
   private busy = false;
 
-  constructor(private record: LockRecord) {
+  /**
+   * `settingsLocked`: a PIN is set and My Matters is shut, so no setting may
+   * change; `askForPin` shows the lock, after which the screen comes back open.
+   */
+  constructor(
+    private record: LockRecord,
+    private settingsLocked = false,
+    private readonly askForPin: () => void = () => undefined,
+  ) {
     super("screen-privacy");
   }
 
@@ -50,6 +59,8 @@ export class Privacy extends ScreenView {
     this.onEvent("change", "#lock_delay input", (_e, input) => void this.exclusive(() => this.setDelay(Number((input as HTMLInputElement).value))));
     this.onEvent("change", "#disguise_on", (_e, input) => void this.exclusive(() => this.setDisguise(input as HTMLInputElement)));
     this.onTap("#erase_mymatters", () => this.askToErase());
+    this.onTap(".settings-unlock", () => this.askForPin());
+    this.showSettingsLocked(this.settingsLocked);
     this.onEvent("input", "#pin_forms input", (_e, field) => field.removeAttribute("aria-invalid"));
     window.scrollTo(0, 0);
     return this;
@@ -103,8 +114,7 @@ export class Privacy extends ScreenView {
   private async currentPinIsRight(): Promise<boolean> {
     const outcome = await checkPin(this.value("pin_current"));
     if (outcome.kind === "unlocked") return true;
-    const left = outcome.waitUntil - Date.now();
-    const wait = left > 0 ? tryAgainText(left) : "";
+    const wait = outcome.waitMs > 0 ? tryAgainText(outcome.waitMs) : "";
     this.refuse("pin_current", outcome.kind === "wrong" ? [WRONG_PIN, wait].filter(Boolean).join(". ") : wait);
     return false;
   }
@@ -131,9 +141,43 @@ export class Privacy extends ScreenView {
     this.say("pin_message", "Your PIN is removed. My Matters opens without one now.");
   }
 
+  /** With a PIN set and My Matters shut, the settings read but do not change; a line says why. */
+  showSettingsLocked(locked: boolean): void {
+    this.settingsLocked = locked;
+    const delays = this.$<HTMLFieldSetElement>("#lock_delay");
+    if (delays) delays.disabled = locked;
+    const disguise = this.$<HTMLInputElement>("#disguise_on");
+    if (disguise) disguise.disabled = locked;
+    for (const [control, note] of [
+      [delays, "delay_locked"],
+      [disguise, "disguise_locked"],
+    ] as const) {
+      const described = (control?.getAttribute("aria-describedby") ?? "").split(" ").filter((id) => id !== "" && id !== note);
+      control?.setAttribute("aria-describedby", (locked ? [note, ...described] : described).join(" "));
+    }
+    for (const part of this.$$(".settings-locked")) part.classList.toggle("hide", !locked);
+  }
+
+  /** Whether a setting may change now; when not, says so and shows the settings shut. */
+  private async mayChangeSettings(): Promise<boolean> {
+    if (!(await isLocked())) return true;
+    this.showSettingsLocked(true);
+    return false;
+  }
+
+  private showDelay(delay: LockDelay): void {
+    for (const input of this.$$<HTMLInputElement>("#lock_delay input")) input.checked = Number(input.value) === delay;
+  }
+
   private async setDelay(value: number): Promise<void> {
     const delay = LOCK_DELAYS.find((d) => d === value);
     if (delay === undefined) return;
+    this.say("delay_message", "");
+    if (!(await this.mayChangeSettings())) {
+      this.showDelay(this.record.lockAfterMs);
+      this.say("delay_message", UNLOCK_FIRST);
+      return;
+    }
     this.record = await PinLock.setLockDelay(delay);
     lockChanged(this.record);
     this.say("delay_message", "Saved.");
@@ -148,9 +192,9 @@ export class Privacy extends ScreenView {
   private async setDisguise(box: HTMLInputElement): Promise<void> {
     const on = box.checked;
     this.say("disguise_message", "");
-    if (await isLocked()) {
+    if (!(await this.mayChangeSettings())) {
       box.checked = isDisguised();
-      this.say("disguise_message", "Open My Matters with your PIN first, then change this.");
+      this.say("disguise_message", UNLOCK_FIRST);
       return;
     }
     let stored: boolean;
@@ -206,6 +250,11 @@ export class Privacy extends ScreenView {
     this.record = record;
     lockChanged(record);
     if (this.isRemoved) return;
+    // A new PIN shuts My Matters as it is set, a removed one leaves nothing to shut.
+    isLocked().then(
+      (locked) => this.showSettingsLocked(locked),
+      () => this.showSettingsLocked(true),
+    );
     const fresh = document.createElement("div");
     fresh.innerHTML = this.templateHtml(pinFormData(record));
     const hadFocus = this.$("#pin_forms")?.contains(document.activeElement) === true;

@@ -7,6 +7,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Question as QuestionCollection } from "../collections/Question.ts";
 import { Quiz } from "../models/Quiz.ts";
+import { expectFreshAttempt } from "../models/quiz/freshAttempt.ts";
 import { sumPoints } from "../models/quiz/questions.ts";
 import { Question } from "./Question.ts";
 
@@ -73,9 +74,13 @@ export class QuizFullView extends ScreenView {
     return sumPoints(points);
   }
 
-  /** The score row is queued before the results screen's read, so that read sees it. */
+  /**
+   * The score row is queued before the results screen's read, so that read
+   * sees it; that one showing of it needs no PIN.
+   */
   private viewResults(): void {
-    Quiz.storeScore(this.title, this.score(), { answered: this.answeredCount, questions: this.questions.length });
+    const answered = { answered: this.answeredCount, questions: this.questions.length };
+    expectFreshAttempt(new Promise((stored) => Quiz.storeScore(this.title, this.score(), answered, stored)));
     navigate("results");
   }
 

@@ -182,4 +182,16 @@ describe("the calendar's lists", () => {
     await page.locator(".screen-myCalendar .event-row").first().waitFor();
     expect((await rowTexts(page, "#event-list")).map((row) => row[0])).toEqual(["No end at all", "Earlier one", "Later one", "Next month"]);
   });
+
+  it("after Add on the add screen opened by its address, goes to the calendar inside the app", async () => {
+    // A page of another site before it in the tab, which a step back would leave for.
+    await page.goto("about:blank");
+    await openAt(page, app.server.origin, "myCalendarEvent", "#myEventTitle");
+    await page.fill("#myEventTitle", "Opened by its address");
+    await page.fill("#myEventStartTime", "2030-03-20T09:00");
+    await page.click("#eventSave");
+    await dialogs(page).click("OK", "Success");
+    await page.locator(".screen-myCalendar .event-row", { hasText: "Opened by its address" }).waitFor();
+    expect(page.url()).toBe(`${app.server.origin}/#mycalendar`);
+  });
 });

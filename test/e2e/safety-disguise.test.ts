@@ -96,8 +96,9 @@ describe("the disguise", () => {
     await page.getByRole("button", { name: "Set PIN", exact: true }).click();
     await page.getByText("Your PIN is set.").waitFor();
 
-    await box().click();
-    await page.locator("#disguise_message", { hasText: "Open My Matters with your PIN first" }).waitFor();
+    // The PIN shuts My Matters as it is set, and the box with it.
+    await expect.poll(() => box().isDisabled()).toBe(true);
+    expect(await page.locator("#disguise_locked").innerText()).toBe("My Matters is locked. To change this, unlock it with your PIN first.");
     expect(await box().isChecked()).toBe(true);
     await page.reload();
     await page.getByRole("heading", { name: "Privacy and safety" }).waitFor();

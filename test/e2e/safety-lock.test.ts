@@ -125,6 +125,28 @@ describe("wrong tries", () => {
   });
 });
 
+describe("the wait counts only time that passes", () => {
+  it("and the device's clock put an hour forward, with a reload, shortens nothing", async () => {
+    await page.reload();
+    await page.locator("#lock_pin").waitFor();
+    for (let i = 1; i <= 4; i++) {
+      await enterPin("0000");
+      await expect.poll(lockMessage).toBe("Wrong PIN");
+    }
+    await enterPin("0000");
+    await expect.poll(lockMessage).toBe("Wrong PIN. Try again in 30 seconds");
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(now + 3_600_000);
+    await page.reload();
+    await expect.poll(lockMessage).toMatch(/^Try again in (2\d|30) seconds$/);
+    expect(await page.getByLabel("PIN", { exact: true }).isEditable()).toBe(false);
+
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => page.getByLabel("PIN", { exact: true }).isEditable()).toBe(true);
+    await unlockToDiary();
+  });
+});
+
 describe("locking again", () => {
   it("locks at once when the page is hidden, and after a minute without use", async () => {
     await setVisibility("hidden");
@@ -168,11 +190,14 @@ describe("locking again", () => {
   });
 
   it("with 1 minute chosen, stays open after a short absence and locks after a long one", async () => {
+    // A setting changes only with My Matters open.
+    await goToFragment("my-diary");
+    await unlockToDiary();
     await goToFragment("privacy");
     await page.getByLabel("1 minute after I leave").check();
     await page.getByText("Saved.").waitFor();
     await goToFragment("my-diary");
-    await unlockToDiary();
+    await page.locator(".diary-full", { hasText: SECRET }).waitFor();
     await setVisibility("hidden");
     await page.clock.fastForward(30_000);
     await setVisibility("visible");

@@ -86,7 +86,7 @@ const OLD_ROWS: readonly (readonly [string, SqlValue[]])[] = [
   ["INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)", ["Clinic", "Hall", 1772900000000, 1772903600000, "bring the letter"]],
   ["INSERT INTO scores (quiz, score, timestamp) VALUES (?, ?, ?)", ["Q", 2.5, "2026-03-07T09:30:00.000Z"]],
   ["INSERT INTO new_content_checker VALUES ('inspiration', 'd7', 'true')", []],
-  ["INSERT INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations, lock_after, failed_tries, wait_until) VALUES (1, 's', 'h', 1000, 0, 2, 0)", []],
+  ["INSERT INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations, lock_after, failed_tries, wait_left) VALUES (1, 's', 'h', 1000, 0, 2, 0)", []],
 ];
 
 async function writeOldStore(): Promise<void> {

@@ -75,9 +75,9 @@ describe("the Quiz model", () => {
   });
 
   it("answers 0 with nothing else before any score, with or without the table", async () => {
-    expect(await lastResult()).toEqual({ score: 0, answered: null, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ attempt: null, score: 0, answered: null, highScore: null, recommendation: null });
     await run([["DROP TABLE scores"]]);
-    expect(await lastResult()).toEqual({ score: 0, answered: null, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ attempt: null, score: 0, answered: null, highScore: null, recommendation: null });
   });
 
   it("stores each attempt and reads back the newest with its band's lists in document order", async () => {
@@ -86,8 +86,11 @@ describe("the Quiz model", () => {
       ["INSERT INTO pictures (id, title, path, link, liked) VALUES ('d1', 'P1', 'p1', '', 0), ('d2', 'P2', 'p2', '', 1)"],
     ]);
     Quiz.storeScore("Q", 9);
-    Quiz.storeScore("Q", 4, { answered: 1, questions: 3 });
+    const stored = new Promise<number | null>((resolve) => Quiz.storeScore("Q", 4, { answered: 1, questions: 3 }, resolve));
     const result = await lastResult();
+    // The attempt is told its row once committed, and the newest result is that row.
+    expect(result.attempt).toBe(await stored);
+    expect(result.attempt).toBe(2);
     expect(result.score).toBe(4);
     expect(result.answered).toEqual({ answered: 1, questions: 3 });
     expect(result.highScore).toBe(10);
@@ -103,8 +106,13 @@ describe("the Quiz model", () => {
 
   it("keeps the stored score when its quiz left the table; a score in no band gets the full score only", async () => {
     Quiz.storeScore("Gone", 7);
-    expect(await lastResult()).toEqual({ score: 7, answered: null, highScore: null, recommendation: null });
+    expect(await lastResult()).toEqual({ attempt: 1, score: 7, answered: null, highScore: null, recommendation: null });
     Quiz.storeScore("Q", 8); // highest band 6,10 has no band element
-    expect(await lastResult()).toEqual({ score: 8, answered: null, highScore: 10, recommendation: null });
+    expect(await lastResult()).toEqual({ attempt: 2, score: 8, answered: null, highScore: 10, recommendation: null });
+  });
+
+  it("tells an attempt that was not kept so", async () => {
+    await run([["DROP TABLE scores"]]);
+    expect(await new Promise((resolve) => Quiz.storeScore("Q", 3, null, resolve))).toBeNull();
   });
 });

@@ -67,19 +67,35 @@ describe("the wait after wrong tries", () => {
   });
 
   it("is kept in the store, refuses even the right PIN while it runs, and ends with the right PIN", async () => {
-    vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-05-01T10:00:00Z") });
+    vi.useFakeTimers({ toFake: ["Date", "performance", "setInterval", "clearInterval"], now: new Date("2026-05-01T10:00:00Z") });
     await PinLock.setPin(await hashPin("2468", 1000));
-    for (let i = 1; i <= 4; i++) expect(await checkPin("1111")).toEqual({ kind: "wrong", waitUntil: 0 });
-    const fifth = Date.now() + 30_000;
-    expect(await checkPin("1111")).toEqual({ kind: "wrong", waitUntil: fifth });
-    expect(await PinLock.read()).toMatchObject({ failedTries: 5, waitUntil: fifth });
-    expect(await checkPin("2468")).toEqual({ kind: "waiting", waitUntil: fifth });
+    for (let i = 1; i <= 4; i++) expect(await checkPin("1111")).toEqual({ kind: "wrong", waitMs: 0 });
+    expect(await checkPin("1111")).toEqual({ kind: "wrong", waitMs: 30_000 });
+    expect(await PinLock.read()).toMatchObject({ failedTries: 5, waitLeft: 30_000 });
+    expect(await checkPin("2468")).toEqual({ kind: "waiting", waitMs: 30_000 });
 
-    vi.setSystemTime(fifth);
-    expect(await checkPin("1111")).toEqual({ kind: "wrong", waitUntil: fifth + 60_000 });
-    vi.setSystemTime(fifth + 60_000);
+    // Only time that passes while the app runs counts, and what is left goes back to the store.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await checkPin("2468")).toEqual({ kind: "waiting", waitMs: 20_000 });
+    expect(await PinLock.read()).toMatchObject({ waitLeft: 20_000 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await checkPin("1111")).toEqual({ kind: "wrong", waitMs: 60_000 });
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(await checkPin("2468")).toEqual({ kind: "unlocked" });
-    expect(await PinLock.read()).toMatchObject({ failedTries: 0, waitUntil: 0 });
+    expect(await PinLock.read()).toMatchObject({ failedTries: 0, waitLeft: 0 });
+  });
+
+  it.each([
+    ["forward a day", 86_400_000],
+    ["back a day", -86_400_000],
+  ])("does not move when the device's clock is put %s", async (_way, shift) => {
+    vi.useFakeTimers({ toFake: ["Date", "performance", "setInterval", "clearInterval"], now: new Date("2026-05-01T10:00:00Z") });
+    await PinLock.setPin(await hashPin("2468", 1000));
+    for (let i = 1; i <= 5; i++) await checkPin("1111");
+    await vi.advanceTimersByTimeAsync(5_000);
+    vi.setSystemTime(Date.now() + shift);
+    expect(await checkPin("2468")).toEqual({ kind: "waiting", waitMs: 25_000 });
+    expect(await PinLock.read()).toMatchObject({ waitLeft: 25_000 });
   });
 });
 

@@ -38,7 +38,7 @@ const READS: [string, string, (done: (value: unknown) => void) => void, unknown]
   ["the videos", "videos", (done) => Video.getData(done), []],
   ["an article by title", "articles", (done) => Article.getArticleByTitle("Read", done), 0],
   ["the quizzes", "quizzes", (done) => Quiz.getData(done), []],
-  ["the last result", "scores", (done) => Quiz.getLastResult(done), { score: 0, answered: null, highScore: null, recommendation: null }],
+  ["the last result", "scores", (done) => Quiz.getLastResult(done), { attempt: null, score: 0, answered: null, highScore: null, recommendation: null }],
 ];
 
 beforeEach(async () => {

@@ -155,6 +155,20 @@ describe("a store written before the schema version", () => {
     ]);
   });
 
+  it("turns a version 7 lockout's end on the wall clock into what is left of it", async () => {
+    const now = Date.now();
+    await raw([
+      ["CREATE TABLE mymatters_lock (id INTEGER PRIMARY KEY, pin_salt TEXT, pin_hash TEXT, pin_iterations INTEGER, lock_after INTEGER, failed_tries INTEGER, wait_until INTEGER)"],
+      ["INSERT INTO mymatters_lock VALUES (1, 's', 'h', 1000, 60000, 6, ?)", [now + 60_000]],
+      ["PRAGMA user_version = 7"],
+    ]);
+    const [row] = await one("SELECT * FROM mymatters_lock", connected());
+    expect(row).toMatchObject({ pin_salt: "s", pin_hash: "h", pin_iterations: 1000, lock_after: 60000, failed_tries: 6 });
+    expect(row).not.toHaveProperty("wait_until");
+    expect(Number(row?.["wait_left"])).toBeGreaterThan(50_000);
+    expect(Number(row?.["wait_left"])).toBeLessThanOrEqual(60_000);
+  });
+
   it("takes the lists' table in the form with an unquoted desc too", async () => {
     await raw([["CREATE TABLE IF NOT EXISTS mylist (id INTEGER PRIMARY KEY, title, desc, count)"], ...LEGACY_ROWS.mylist]);
     const db = connected();

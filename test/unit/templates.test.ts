@@ -17,4 +17,11 @@ describe("screen templates", () => {
     const rawSlots = [...text.matchAll(/\{\{\{\s*([^}]+?)\s*\}\}\}|\{\{&\s*([^}]+?)\s*\}\}/g)].map((m) => m[1] ?? m[2] ?? "");
     expect(rawSlots.filter((slot) => !/Html$/.test(slot))).toEqual([]);
   });
+
+  // A field whose state the browser may keep writes what it holds into the profile's session files.
+  it.each(templates)("%s keeps every form and field out of the browser's saved form state", (name) => {
+    const text = readFileSync(resolve(templatesDir, name), "utf8");
+    const fields = [...text.matchAll(/<(input|textarea|select|form)\b[^>]*>/g)].map((m) => m[0]);
+    expect(fields.filter((tag) => !/\bautocomplete="(off|new-password)"/.test(tag))).toEqual([]);
+  });
 });

@@ -15,7 +15,7 @@ type Handlers = Readonly<Record<string, (...params: string[]) => void>>;
 
 const guarded = new Set<RouteHandlerName>();
 
-function showsMyMatters(): boolean {
+function showsGuardedScreen(): boolean {
   const route = matchRoute(currentFragment());
   return route !== null && guarded.has(route.handler);
 }
@@ -24,15 +24,21 @@ function runCurrentRouteAgain(): void {
   router?.refresh();
 }
 
+// A lock that closes while a guarded screen shows takes it off the screen at once.
+watchForLock(() => {
+  if (!showsGuardedScreen()) return;
+  platform.dismissDialogs();
+  runCurrentRouteAgain();
+});
+
+/** Shows the lock screen in place of the current one; the right PIN runs the current route again. */
+export function askForPin(): void {
+  presentWhenCurrent()(() => new Lock(runCurrentRouteAgain));
+}
+
 /** The same handlers, each behind the lock. */
 export function behindLock<T extends Handlers>(handlers: T): T {
   for (const name of Object.keys(handlers)) guarded.add(name as RouteHandlerName);
-  // A lock that closes while My Matters shows takes it off the screen at once.
-  watchForLock(() => {
-    if (!showsMyMatters()) return;
-    platform.dismissDialogs();
-    runCurrentRouteAgain();
-  });
   const gated: Record<string, (...params: string[]) => void> = {};
   for (const [name, handler] of Object.entries(handlers)) {
     gated[name] = (...params) => {

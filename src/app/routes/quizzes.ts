@@ -1,13 +1,67 @@
 import { Question as QuestionCollection } from "../../collections/Question.ts";
 import { Quiz as QuizCollection } from "../../collections/Quiz.ts";
 import { Quiz } from "../../models/Quiz.ts";
+import { takeFreshAttempt } from "../../models/quiz/freshAttempt.ts";
+import { isLocked } from "../../models/myMattersLock.ts";
+import { platform } from "../../platform/index.ts";
 import { QuizFullView } from "../../views/QuizFullView.ts";
 import { Quizzes } from "../../views/Quizzes.ts";
 import { Results } from "../../views/Results.ts";
 import { showLoader } from "../../common/loader.ts";
+import { latestRouteRun } from "../../common/routeRuns.ts";
 import type { RouteHandlers } from "../../common/routeTable.ts";
+import { router } from "../../common/startRouting.ts";
+import type { QuizResult } from "../../models/Quiz.ts";
+import { behindLock } from "./lockGate.ts";
 import { presentWhenCurrent } from "./screenRoute.ts";
 
+function resultsScreen({ score, recommendation, highScore, answered }: QuizResult): Results {
+  return new Results(score, recommendation, highScore, answered);
+}
+
+// A quiz's verdict is as private as My Matters: with a PIN set, only the
+// showing right after the quiz that produced it goes without the PIN.
+const guardedResults = behindLock({
+  results: (): void => {
+    showLoader();
+    const present = presentWhenCurrent();
+    Quiz.getLastResult((result) => present(() => resultsScreen(result)));
+  },
+}).results;
+
+/** The route run whose results were let through without the PIN, while that screen shows. */
+let letThrough: number | null = null;
+
+// That verdict goes with the app: once hidden, it is behind the lock.
+platform.onForegroundChange((inForeground) => {
+  if (inForeground || letThrough === null || letThrough !== latestRouteRun()) return;
+  letThrough = null;
+  router?.refresh();
+});
+
+/** The results of the attempt just stored, if they are still the newest; anything else goes behind the lock. */
+function showFreshResult(fresh: Promise<number | null>): void {
+  showLoader();
+  const run = latestRouteRun();
+  const present = presentWhenCurrent();
+  void fresh.then((attempt) => {
+    if (latestRouteRun() !== run) return;
+    Quiz.getLastResult((result) => {
+      if (latestRouteRun() !== run) return;
+      if (attempt === null || result.attempt !== attempt) {
+        guardedResults();
+        return;
+      }
+      present(() => resultsScreen(result));
+      isLocked().then(
+        (locked) => {
+          if (locked && latestRouteRun() === run) letThrough = run;
+        },
+        () => (letThrough = run),
+      );
+    });
+  });
+}
 
 export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "results"> = {
   quizzes(): void {
@@ -25,10 +79,8 @@ export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "resul
     );
   },
   results(): void {
-    showLoader();
-    const present = presentWhenCurrent();
-    Quiz.getLastResult(({ score, recommendation, highScore, answered }) =>
-      present(() => new Results(score, recommendation, highScore, answered)),
-    );
+    const fresh = takeFreshAttempt();
+    if (fresh === null) guardedResults();
+    else showFreshResult(fresh);
   },
 };
