@@ -27,6 +27,22 @@ try {
       }
     }
   }
+  // Awaited one after another, as a person saves: the store against the same
+  // engine with one message per commit. Each side opens its own page, so one
+  // worker holds the store at a time.
+  const saves: Record<"queue" | "bare", number[]> = { queue: [], bare: [] };
+  for (let round = 1; round <= ROUNDS; round++) {
+    for (const engine of ["queue", "bare"] as const) {
+      await page.goto(`${server.origin}/test/e2e/pages/store.html?db=diary-saves-${engine}&engine=${engine}`);
+      await page.locator("#status[data-ready=true]").waitFor();
+      saves[engine].push(await page.evaluate((n) => storeCheck.diarySaves(n), TRANSACTIONS));
+    }
+  }
+  const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+  const [store, floor] = [median(saves.queue), median(saves.bare)];
+  console.log(
+    `store: ${TRANSACTIONS} awaited diary saves, median of ${ROUNDS}: store ${store.toFixed(0)} ms, bare engine (one message per commit) ${floor.toFixed(0)} ms, ratio ${(store / floor).toFixed(2)}`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -2,6 +2,7 @@
 // tests and the benchmark through `window.storeCheck`.
 import { openBrowserDatabase } from "../../../src/platform/browser/openBrowserDatabase.ts";
 import type { SqlDatabase, SqlTransaction, SqlValue } from "../../../src/platform/interface.ts";
+import { WorkerEngine } from "../../../src/platform/browser/WorkerEngine.ts";
 
 export interface StoreCheck {
   /** Stores `value` under `key`; resolves once committed. */
@@ -19,6 +20,12 @@ export interface StoreCheck {
   writeRows(count: number, withHandler: boolean, durability?: "full" | "relaxed"): Promise<number>;
   /** Runs statements in one transaction, straight on the engine; resolves once committed. */
   exec(statements: readonly string[]): Promise<void>;
+  /**
+   * Saves `count` diary-like entries one after another, each awaited before
+   * the next: through the store (`?engine=queue`, the default) or straight on
+   * the worker's engine with one message per commit (`?engine=bare`); the wall time in ms.
+   */
+  diarySaves(count: number): Promise<number>;
 }
 
 declare global {
@@ -28,8 +35,20 @@ declare global {
 }
 
 // `?db=tarnvale` opens the app's own store (while no app page holds it).
-const name = new URLSearchParams(location.search).get("db") ?? "store-check";
-const db: SqlDatabase | null = openBrowserDatabase({ name, version: "1.0", description: "Store check", size: 1 << 20 });
+const query = new URLSearchParams(location.search);
+const name = query.get("db") ?? "store-check";
+// The bare engine is a worker of its own; the store's worker is then never started.
+const bare = query.get("engine") === "bare" ? openBareEngine() : null;
+const db: SqlDatabase | null = bare ? null : openBrowserDatabase({ name, version: "1.0", description: "Store check", size: 1 << 20 });
+
+function openBareEngine(): Promise<WorkerEngine> {
+  const worker = new Worker(new URL("../../../src/platform/browser/store.worker.ts", import.meta.url), { type: "module", name: "mevora-store" });
+  return WorkerEngine.open(worker, name.replace(/[^A-Za-z0-9_-]/g, "_"));
+}
+
+const DIARY = "CREATE TABLE IF NOT EXISTS diary (id INTEGER PRIMARY KEY AUTOINCREMENT, description TEXT, time TEXT, date TEXT, updatedTime TEXT)";
+const SAVE = "INSERT INTO diary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)";
+const saveValues = (i: number): string[] => [`Entry ${i}: what happened today, as typed`, "10:00 AM", "12/25/2026", "2026-12-25T10:00:00.000Z"];
 
 function run(fn: (tx: SqlTransaction) => void, durability: "full" | "relaxed" = "full"): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -74,6 +93,25 @@ window.storeCheck = {
       else db.runOutsideTransaction(["VACUUM", "PRAGMA wal_checkpoint(TRUNCATE)"], (error) => resolve(error?.message ?? null));
     }),
   exec: (statements) => run((tx) => statements.forEach((sql) => tx.executeSql(sql))),
+  async diarySaves(count) {
+    if (bare) {
+      const engine = await bare;
+      await engine.run({ begin: true, statements: [{ sql: DIARY, values: [] }], end: "commit" });
+      const started = performance.now();
+      for (let i = 0; i < count; i++) {
+        const reply = await engine.run({ begin: true, durability: "full", statements: [{ sql: SAVE, values: saveValues(i) }], end: "commit" });
+        if (reply.failure || !reply.outcomes[0]?.ok) throw new Error("A save failed");
+      }
+      return performance.now() - started;
+    }
+    await run((tx) => tx.executeSql(DIARY));
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      // As the diary saves today: the new id comes from the statement's handler.
+      await run((tx) => tx.executeSql(SAVE, saveValues(i), () => undefined));
+    }
+    return performance.now() - started;
+  },
   async writeRows(count, withHandler, durability = "full") {
     const handler = withHandler ? () => undefined : undefined;
     await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
