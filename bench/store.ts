@@ -16,13 +16,14 @@ try {
   await page.goto(`${server.origin}/test/e2e/pages/store.html`);
   await page.locator("#status[data-ready=true]").waitFor();
   // The first round also pays for the engine's start; report each.
-  // A result handler may queue more, so COMMIT is a second message; without one it rides along.
+  // A function that waits for its statement's result may queue more, so
+  // COMMIT is a second message; one that returns the result ends with it.
   // Relaxed is how the sync commits content rows; the user's own writes are full.
   for (const durability of ["full", "relaxed"] as const) {
-    for (const withHandler of [true, false]) {
+    for (const awaitsResult of [true, false]) {
       for (let round = 1; round <= ROUNDS; round++) {
-        const ms = await page.evaluate(([n, h, d]) => storeCheck.writeRows(n, h, d), [TRANSACTIONS, withHandler, durability] as const);
-        const kind = `${withHandler ? "with a result handler" : "without handlers"}, ${durability} durability`;
+        const ms = await page.evaluate(([n, h, d]) => storeCheck.writeRows(n, h, d), [TRANSACTIONS, awaitsResult, durability] as const);
+        const kind = `${awaitsResult ? "waiting for the result" : "returning the result"}, ${durability} durability`;
         console.log(`store: ${TRANSACTIONS} one-row write transactions ${kind}, round ${round}: ${ms.toFixed(0)} ms (${((ms * 1000) / TRANSACTIONS).toFixed(0)} µs each)`);
       }
     }

@@ -9,7 +9,7 @@ import type { ColumnShape, StoreShape } from "./storeShape.ts";
 export interface Migration {
   readonly version: number;
   /**
-   * Queues its statements on `tx`, directly (not from their handlers), given
+   * Queues its statements on `tx` without waiting for them, given
    * the store's tables as they are now. Any failing statement undoes the
    * whole upgrade.
    */
@@ -37,11 +37,11 @@ function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly Colu
   const hasKey = schema.columns.some((c) => c.type === "INTEGER PRIMARY KEY");
   const columns = hasKey ? copied : ["rowid", ...copied];
   const temporary = `${schema.name}__rebuilt`;
-  tx.executeSql(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
-  tx.executeSql(createTableSql(target, temporary, false));
-  tx.executeSql(`INSERT INTO ${quoted(temporary)} (${columns.join(", ")}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`);
-  tx.executeSql(`DROP TABLE ${quoted(schema.name)}`);
-  tx.executeSql(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
+  void tx.execute(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
+  void tx.execute(createTableSql(target, temporary, false));
+  void tx.execute(`INSERT INTO ${quoted(temporary)} (${columns.join(", ")}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`);
+  void tx.execute(`DROP TABLE ${quoted(schema.name)}`);
+  void tx.execute(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
 }
 
 /** The tables as the baseline leaves them; frozen, like the migration itself. */
@@ -87,11 +87,11 @@ const baseline: Migration = {
       const present = shape.get(schema.name);
       if (present === undefined) {
         if (schema.createdByImport) continue;
-        tx.executeSql(createTableSql(schema, schema.name, false));
+        void tx.execute(createTableSql(schema, schema.name, false));
       } else if (!sameColumns(present, schema)) {
         rebuild(tx, schema, present);
       }
-      for (const sql of createIndexSql(schema)) tx.executeSql(sql);
+      for (const sql of createIndexSql(schema)) void tx.execute(sql);
     }
   },
 };
@@ -106,7 +106,7 @@ const announcedVersion: Migration = {
   up(tx, shape) {
     const config = shape.get("config");
     if (config !== undefined && !config.some((column) => column.name === "announced_version")) {
-      tx.executeSql("ALTER TABLE config ADD COLUMN announced_version TEXT");
+      void tx.execute("ALTER TABLE config ADD COLUMN announced_version TEXT");
     }
   },
 };
@@ -125,7 +125,7 @@ const MY_MATTERS_LOCK = table("mymatters_lock", [
 const myMattersLock: Migration = {
   version: 3,
   up(tx) {
-    tx.executeSql(createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false));
+    void tx.execute(createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false));
   },
 };
 
@@ -140,7 +140,7 @@ const answeredQuestions: Migration = {
     const scores = shape.get("scores");
     if (scores === undefined) return;
     for (const name of ["answered", "questions"]) {
-      if (!scores.some((column) => column.name === name)) tx.executeSql(`ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`);
+      if (!scores.some((column) => column.name === name)) void tx.execute(`ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`);
     }
   },
 };
@@ -155,7 +155,7 @@ const pictureDescription: Migration = {
   up(tx, shape) {
     const pictures = shape.get("pictures");
     if (pictures !== undefined && !pictures.some((column) => column.name === "description")) {
-      tx.executeSql("ALTER TABLE pictures ADD COLUMN description TEXT");
+      void tx.execute("ALTER TABLE pictures ADD COLUMN description TEXT");
     }
   },
 };
@@ -166,7 +166,7 @@ const SAFETY_SETTINGS = table("safety_settings", [key("id"), integer("intro_seen
 const safetySettings: Migration = {
   version: 6,
   up(tx) {
-    tx.executeSql(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
+    void tx.execute(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
   },
 };
 
@@ -176,7 +176,7 @@ const diaryEditedAt: Migration = {
   up(tx, shape) {
     const diary = shape.get("mydiary");
     if (diary !== undefined && !diary.some((column) => column.name === "edited_at")) {
-      tx.executeSql("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
+      void tx.execute("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
     }
   },
 };

@@ -56,10 +56,13 @@ export class Home extends ScreenView {
       event.preventDefault();
       navigate(tile.dataset["route"] ?? "");
     });
-    checkNewContent({
-      label: (name, newest) => this.setLabel(name, newest.age),
-      badge: (name) => this.showNewNotification(name),
-      failed: () => this.blockApplication(),
+    void checkNewContent().then((check) => {
+      if (!check.ok) {
+        this.blockApplication();
+        return;
+      }
+      for (const [name, newest] of check.newest) this.setLabel(name, newest.age);
+      for (const name of check.badges) this.showNewNotification(name);
     });
     void this.introduceSafetyOnce();
     return this;

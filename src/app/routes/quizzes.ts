@@ -13,21 +13,21 @@ export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "resul
   quizzes(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getData((quizzes) => present(() => new Quizzes(QuizCollection.fromRecords(quizzes))));
+    void Quiz.getData().then((quizzes) => present(() => new Quizzes(QuizCollection.fromRecords(quizzes))));
   },
   quizFullView(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getQuiz(
-      query,
-      (questions, title) => present(() => new QuizFullView(QuestionCollection.fromRecords(questions), title)),
-      () => present(() => new QuizFullView(new QuestionCollection(), "Quizzes", false)),
+    void Quiz.getQuiz(query).then((quiz) =>
+      present(() =>
+        quiz ? new QuizFullView(QuestionCollection.fromRecords(quiz.questions), quiz.title) : new QuizFullView(new QuestionCollection(), "Quizzes", false),
+      ),
     );
   },
   results(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getLastResult(({ score, recommendation, highScore, answered }) =>
+    void Quiz.getLastResult().then(({ score, recommendation, highScore, answered }) =>
       present(() => new Results(score, recommendation, highScore, answered)),
     );
   },

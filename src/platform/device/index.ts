@@ -5,6 +5,7 @@ import { App } from "@capacitor/app";
 import type { DatabaseOptions, Platform, SqlDatabase } from "../interface.ts";
 import { parseXml } from "../shared/domParseXml.ts";
 import { hasExited, whileRunning } from "../shared/lifecycle.ts";
+import { messageTurn } from "../shared/messageTurn.ts";
 import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { currentSettings, deviceReady } from "./deviceReady.ts";
@@ -31,7 +32,7 @@ App.addListener("backButton", () => {
 function openDatabase(options: DatabaseOptions): SqlDatabase | null {
   const existing = databases.get(options.name);
   if (existing) return existing;
-  const database = new TransactionQueue(NativeSqliteEngine.open(options.name), { halted: hasExited });
+  const database = new TransactionQueue(NativeSqliteEngine.open(options.name), { halted: hasExited, nextTask: messageTurn() });
   databases.set(options.name, database);
   return database;
 }

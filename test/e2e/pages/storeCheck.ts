@@ -13,11 +13,11 @@ export interface StoreCheck {
   /** VACUUM, then the WAL checkpointed and truncated; the failure's message, or null. */
   compact(): Promise<string | null>;
   /**
-   * Runs `count` one-row write transactions, each with a no-op result
-   * handler (as the app writes) or without, at full or relaxed durability;
-   * resolves to the wall time in ms.
+   * Runs `count` one-row write transactions, all asked for at once, each
+   * with a function that waits for its statement's result or one that
+   * returns it, at full or relaxed durability; resolves to the wall time in ms.
    */
-  writeRows(count: number, withHandler: boolean, durability?: "full" | "relaxed"): Promise<number>;
+  writeRows(count: number, awaitsResult: boolean, durability?: "full" | "relaxed"): Promise<number>;
   /** Runs statements in one transaction, straight on the engine; resolves once committed. */
   exec(statements: readonly string[]): Promise<void>;
   /**
@@ -50,49 +50,46 @@ const DIARY = "CREATE TABLE IF NOT EXISTS diary (id INTEGER PRIMARY KEY AUTOINCR
 const SAVE = "INSERT INTO diary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)";
 const saveValues = (i: number): string[] => [`Entry ${i}: what happened today, as typed`, "10:00 AM", "12/25/2026", "2026-12-25T10:00:00.000Z"];
 
-function run(fn: (tx: SqlTransaction) => void, durability: "full" | "relaxed" = "full"): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (!db) {
-      reject(new Error("no database"));
-      return;
-    }
-    db.transaction(fn, (e) => reject(new Error(e.message)), resolve, { durability });
-  });
+function run<T>(fn: (tx: SqlTransaction) => T | Promise<T>, durability: "full" | "relaxed" = "full"): Promise<T> {
+  if (!db) return Promise.reject(new Error("no database"));
+  return db.transaction(fn, { durability });
 }
 
 const CREATE = "CREATE TABLE IF NOT EXISTS entries (key PRIMARY KEY, value)";
 
 window.storeCheck = {
-  put: (key, value) =>
-    run((tx) => {
-      tx.executeSql(CREATE);
-      tx.executeSql("INSERT OR REPLACE INTO entries (key, value) VALUES (?, ?)", [key, value]);
-    }),
-  async get(key) {
-    let found: SqlValue = null;
+  put: async (key, value) => {
     await run((tx) => {
-      tx.executeSql(CREATE);
-      tx.executeSql("SELECT value FROM entries WHERE key = ?", [key], (_tx, result) => {
-        found = result.rows[0]?.value ?? null;
-      });
+      void tx.execute(CREATE);
+      return tx.execute("INSERT OR REPLACE INTO entries (key, value) VALUES (?, ?)", [key, value]);
     });
+  },
+  async get(key) {
+    const result = await run((tx) => {
+      void tx.execute(CREATE);
+      return tx.execute("SELECT value FROM entries WHERE key = ?", [key]);
+    });
+    const found = result.rows[0]?.value ?? null;
     return typeof found === "string" ? found : null;
   },
   async pragma(name) {
-    let value: SqlValue = null;
-    await run((tx) =>
-      tx.executeSql(`PRAGMA ${name}`, [], (_tx, result) => {
-        value = Object.values(result.rows[0] ?? {})[0] ?? null;
-      }),
-    );
-    return value;
+    const result = await run((tx) => tx.execute(`PRAGMA ${name}`));
+    return Object.values(result.rows[0] ?? {})[0] ?? null;
   },
-  compact: () =>
-    new Promise((resolve) => {
-      if (!db) resolve("no database");
-      else db.runOutsideTransaction(["VACUUM", "PRAGMA wal_checkpoint(TRUNCATE)"], (error) => resolve(error?.message ?? null));
-    }),
-  exec: (statements) => run((tx) => statements.forEach((sql) => tx.executeSql(sql))),
+  compact: async () => {
+    if (!db) return "no database";
+    try {
+      await db.runOutsideTransaction(["VACUUM", "PRAGMA wal_checkpoint(TRUNCATE)"]);
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+  },
+  exec: async (statements) => {
+    await run((tx) => {
+      for (const sql of statements) void tx.execute(sql);
+    });
+  },
   async diarySaves(count) {
     if (bare) {
       const engine = await bare;
@@ -104,21 +101,26 @@ window.storeCheck = {
       }
       return performance.now() - started;
     }
-    await run((tx) => tx.executeSql(DIARY));
+    await run((tx) => tx.execute(DIARY));
     const started = performance.now();
     for (let i = 0; i < count; i++) {
-      // As the diary saves today: the new id comes from the statement's handler.
-      await run((tx) => tx.executeSql(SAVE, saveValues(i), () => undefined));
+      // As the diary saves: the new id comes back with the COMMIT.
+      const saved = await run((tx) => tx.execute(SAVE, saveValues(i)));
+      if (saved.insertId === undefined) throw new Error("A save failed");
     }
     return performance.now() - started;
   },
-  async writeRows(count, withHandler, durability = "full") {
-    const handler = withHandler ? () => undefined : undefined;
-    await run((tx) => tx.executeSql("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
+  async writeRows(count, awaitsResult, durability = "full") {
+    await run((tx) => tx.execute("CREATE TABLE IF NOT EXISTS rows (id INTEGER PRIMARY KEY, value)"));
     const started = performance.now();
-    const writes: Promise<void>[] = [];
+    const writes: Promise<unknown>[] = [];
     for (let i = 0; i < count; i++) {
-      writes.push(run((tx) => tx.executeSql("INSERT INTO rows (value) VALUES (?)", [`row ${i}`], handler), durability));
+      const values = [`row ${i}`];
+      writes.push(
+        awaitsResult
+          ? run(async (tx) => (await tx.execute("INSERT INTO rows (value) VALUES (?)", values)).insertId, durability)
+          : run((tx) => tx.execute("INSERT INTO rows (value) VALUES (?)", values), durability),
+      );
     }
     await Promise.all(writes);
     return performance.now() - started;
