@@ -225,7 +225,10 @@ export class TransactionQueue implements SqlDatabase {
       const answer = replies[reply++] ?? NO_REPLY;
       const failure = answer.failure ?? (answer.outcomes.length < part.statements.length ? NO_REPLY.failure : null);
       if (failure) {
-        this.finish(part.active, new StoreError(failure.code, failure.message));
+        const error = new StoreError(failure.code, failure.message);
+        // Whatever ran is undone: no statement of it answers with rows.
+        for (const statement of part.statements) statement.reject(error);
+        this.finish(part.active, error);
         continue;
       }
       deliver(part.statements, answer);
