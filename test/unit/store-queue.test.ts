@@ -102,8 +102,10 @@ describe("one transaction", () => {
     expect(inserted.insertId).toBe(2);
     expect(engine.messages - before).toBe(1);
     before = engine.messages;
+    // Waiting for something that is already there is not waiting for the store.
     const async = await db.transaction(async (tx) => {
       void tx.execute("INSERT INTO rows (value) VALUES ('third')");
+      await Promise.resolve();
       return { kept: tx.execute("SELECT COUNT(*) AS n FROM rows") };
     });
     expect(engine.messages - before).toBe(1);

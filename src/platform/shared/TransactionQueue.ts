@@ -105,7 +105,7 @@ export class TransactionQueue implements SqlDatabase {
   }
 
   transaction<T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<T>((resolve) => {
       let returned: { readonly value: T | Promise<T> } | null = null;
       this.enqueue({
         kind: "transaction",
