@@ -6,14 +6,17 @@ import { platform } from "../platform/index.ts";
 /** The name the app wears while disguised. */
 export const DISGUISE_NAME = "Notes";
 
-let disguised = false;
+class DisguiseState {
+  disguised = false;
+}
+const wear = new DisguiseState();
 
 export function isDisguised(): boolean {
-  return disguised;
+  return wear.disguised;
 }
 
 /** Puts the disguise on or off for this run: the tab icon now, titles and e-mails from their next use. */
 export function wearDisguise(on: boolean): void {
-  disguised = on;
+  wear.disguised = on;
   platform.showNeutralIcon(on);
 }

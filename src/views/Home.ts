@@ -38,7 +38,10 @@ const SUPPORT_LINK =
   '<span class="svg-icon" data-src="images/icons/support.svg"></span></a>';
 
 // Once per start, however many queries fail or home screens are built.
-let blocked = false;
+class NoContentNotice {
+  blocked = false;
+}
+const notice = new NoContentNotice();
 
 export class Home extends ScreenView {
   static template: CompiledTemplate | null = null;
@@ -86,8 +89,8 @@ export class Home extends ScreenView {
   }
 
   blockApplication(): void {
-    if (blocked) return;
-    blocked = true;
+    if (notice.blocked) return;
+    notice.blocked = true;
     platform.alert(NO_CONTENT_MESSAGE, () => platform.exitApp(), PRODUCT_NAME);
   }
 

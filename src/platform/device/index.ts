@@ -20,13 +20,16 @@ import { sharing } from "./sharing.ts";
 import { showNeutralPageIcons } from "../shared/pageIcons.ts";
 
 const databases = new Map<string, SqlDatabase>();
-let backHandler: (() => void) | null = null;
+class BackKey {
+  backHandler: (() => void) | null = null;
+}
+const keys = new BackKey();
 
 // Listening for the back key turns off the web view's own history walk.
 // An open dialog takes the key first, as Escape does in the browser build.
 App.addListener("backButton", () => {
   if (hasExited() || closeTopDialog()) return;
-  backHandler?.();
+  keys.backHandler?.();
 }).catch(() => undefined);
 
 function openDatabase(options: DatabaseOptions): SqlDatabase | null {
@@ -42,7 +45,7 @@ export const platform: Platform = {
     void deviceReady().then((isReady) => isReady && !hasExited() && handler());
   },
   onBackButton(handler) {
-    backHandler = handler;
+    keys.backHandler = handler;
   },
   exitApp: endApp,
   quickExit,
