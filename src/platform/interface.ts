@@ -85,7 +85,8 @@ export interface SqlDatabase {
    * after COMMIT; rejects with a `StoreError` when nothing of it was kept
    * (the database could not be opened, `fn` rejected, a statement or COMMIT
    * failed). Statements whose results `fn` does not wait for travel with
-   * the COMMIT.
+   * the COMMIT. `fn` must not wait for a later transaction: that one waits
+   * for this one to end.
    */
   transaction<T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
