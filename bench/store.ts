@@ -38,6 +38,8 @@ try {
       await page.locator("#status[data-ready=true]").waitFor();
       saves[engine].push(await page.evaluate((n) => storeCheck.diarySaves(n), TRANSACTIONS));
     }
+    const [store, bare] = [saves.queue.at(-1) ?? Number.NaN, saves.bare.at(-1) ?? Number.NaN];
+    console.log(`store: ${TRANSACTIONS} awaited diary saves, round ${round}: store ${store.toFixed(0)} ms, bare engine ${bare.toFixed(0)} ms, ratio ${(store / bare).toFixed(2)}`);
   }
   const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
   const [store, floor] = [median(saves.queue), median(saves.bare)];
