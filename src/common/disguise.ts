@@ -6,10 +6,13 @@ import { platform } from "../platform/index.ts";
 /** The name the app wears while disguised. */
 export const DISGUISE_NAME = "Notes";
 
-let disguised = false;
+class DisguiseState {
+  disguised = false;
+}
+const wear = new DisguiseState();
 
 export function isDisguised(): boolean {
-  return disguised;
+  return wear.disguised;
 }
 
 /**
@@ -18,6 +21,6 @@ export function isDisguised(): boolean {
  * too; rejects when the phone could not change it (the rest is worn anyway).
  */
 export function wearDisguise(on: boolean): Promise<void> {
-  disguised = on;
+  wear.disguised = on;
   return platform.setDisguise(on);
 }

@@ -34,7 +34,10 @@ interface CompiledEmoticon {
   readonly markup: SafeHtml;
 }
 
-let registered: readonly CompiledEmoticon[] = [];
+class EmoticonTable {
+  registered: readonly CompiledEmoticon[] = [];
+}
+const emoticons = new EmoticonTable();
 
 function attributeText(value: string): string {
   return value.replace(/"/g, "&quot;").replace(/</g, "&lt;");
@@ -52,7 +55,7 @@ function imageTag(row: EmoticonRow, imageFolder: string): SafeHtml {
  * that would break either are refused outright.
  */
 export function registerEmoticons(table: readonly EmoticonRow[], imageFolder: string): void {
-  registered = table.map((row) => {
+  emoticons.registered = table.map((row) => {
     if (row.text === "" || /\s/.test(row.text)) {
       throw new Error(`Emoticon token ${JSON.stringify(row.text)} cannot stand alone`);
     }
@@ -89,7 +92,7 @@ export function findEmoticons(text: string): EmoticonMatch[] {
 }
 
 function tokenAt(text: string, i: number): CompiledEmoticon | undefined {
-  return registered.find((e) => {
+  return emoticons.registered.find((e) => {
     const end = i + e.token.length;
     return text.startsWith(e.token, i) && (end === text.length || isWhitespace(text[end]));
   });

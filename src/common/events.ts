@@ -8,21 +8,24 @@ export type DelegatedHandler<E extends Event = Event> = (event: E, target: HTMLE
 // The click belongs to the press that was handled; a new press, or a moment
 // without a click, lets clicks through again.
 const GHOST_CLICK_MS = 800;
-let swallowPending = false;
-let expiry: ReturnType<typeof setTimeout> | undefined;
+class TapGuard {
+  swallowPending = false;
+  expiry: ReturnType<typeof setTimeout> | undefined = undefined;
+  ghostGuardInstalled = false;
+}
+const taps = new TapGuard();
 
 function swallowGhostClick(event: MouseEvent): void {
-  if (!swallowPending) return;
-  swallowPending = false;
+  if (!taps.swallowPending) return;
+  taps.swallowPending = false;
   event.preventDefault();
   event.stopPropagation();
 }
-let ghostGuardInstalled = false;
 function installGhostGuard(): void {
-  if (ghostGuardInstalled) return;
-  ghostGuardInstalled = true;
+  if (taps.ghostGuardInstalled) return;
+  taps.ghostGuardInstalled = true;
   document.addEventListener("click", swallowGhostClick, true);
-  document.addEventListener("pointerdown", () => (swallowPending = false), true);
+  document.addEventListener("pointerdown", () => (taps.swallowPending = false), true);
 }
 
 function closestWithin(root: HTMLElement, start: EventTarget | null, selector: string): HTMLElement | null {
@@ -49,9 +52,9 @@ export function delegate<K extends keyof HTMLElementEventMap>(
 /** Swallows the click that follows a gesture already handled. */
 export function swallowNextClick(): void {
   installGhostGuard();
-  swallowPending = true;
-  clearTimeout(expiry);
-  expiry = setTimeout(() => (swallowPending = false), GHOST_CLICK_MS);
+  taps.swallowPending = true;
+  clearTimeout(taps.expiry);
+  taps.expiry = setTimeout(() => (taps.swallowPending = false), GHOST_CLICK_MS);
 }
 
 /**

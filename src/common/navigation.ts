@@ -13,13 +13,17 @@ export interface NavigateOptions {
 }
 
 type FragmentListener = (fragment: string) => void;
-let listener: FragmentListener | null = null;
-let returning = false;
-let trail: string[] = [];
+/** The app's own trail of screens and who hears of a move. */
+class AppHistory {
+  listener: FragmentListener | null = null;
+  returning = false;
+  trail: string[] = [];
+}
+const app = new AppHistory();
 
 /** Whether the latest move went back to a screen rather than on to a new one. */
 export function lastMoveReturned(): boolean {
-  return returning;
+  return app.returning;
 }
 
 export function currentFragment(): string {
@@ -48,18 +52,18 @@ function storedTrail(): string[] | null {
 }
 
 function keepTrail(): void {
-  history.replaceState({ trail }, "", location.href);
+  history.replaceState({ trail: app.trail }, "", location.href);
 }
 
 function show(fragment: string, wasReturn: boolean): void {
-  returning = wasReturn;
-  history.replaceState({ trail }, "", addressOf(fragment));
-  listener?.(fragment);
+  app.returning = wasReturn;
+  history.replaceState({ trail: app.trail }, "", addressOf(fragment));
+  app.listener?.(fragment);
 }
 
 function topOfTrail(): string {
-  if (trail.length === 0) trail = [currentFragment()];
-  return trail[trail.length - 1] ?? "";
+  if (app.trail.length === 0) app.trail = [currentFragment()];
+  return app.trail[app.trail.length - 1] ?? "";
 }
 
 // The browser moved by itself: an address typed into the same page adds an
@@ -67,12 +71,12 @@ function topOfTrail(): string {
 function followBrowserMove(): void {
   const fragment = currentFragment();
   topOfTrail();
-  const below = trail[trail.length - 2];
-  if (below === fragment) trail.pop();
-  else trail.push(fragment);
-  returning = below === fragment;
+  const below = app.trail[app.trail.length - 2];
+  if (below === fragment) app.trail.pop();
+  else app.trail.push(fragment);
+  app.returning = below === fragment;
   keepTrail();
-  listener?.(fragment);
+  app.listener?.(fragment);
 }
 
 // A link to a fragment would add an entry of its own; it moves the app instead.
@@ -87,8 +91,8 @@ function followFragmentLink(event: MouseEvent): void {
 
 /** Starts following the history: `onFragment` runs for every move. */
 export function listenToHistory(onFragment: FragmentListener): void {
-  listener = onFragment;
-  trail = storedTrail() ?? [currentFragment()];
+  app.listener = onFragment;
+  app.trail = storedTrail() ?? [currentFragment()];
   window.addEventListener("popstate", followBrowserMove);
   document.addEventListener("click", followFragmentLink);
 }
@@ -97,8 +101,8 @@ export function listenToHistory(onFragment: FragmentListener): void {
 export function navigate(fragment: string, options: NavigateOptions = {}): void {
   if (fragment === currentFragment()) return;
   topOfTrail();
-  if (options.replace) trail[trail.length - 1] = fragment;
-  else trail.push(fragment);
+  if (options.replace) app.trail[app.trail.length - 1] = fragment;
+  else app.trail.push(fragment);
   show(fragment, options.returning === true);
 }
 
@@ -109,12 +113,12 @@ export function navigate(fragment: string, options: NavigateOptions = {}): void 
  */
 export function goBack(orElse = "index"): void {
   topOfTrail();
-  if (trail.length > 1) {
-    trail.pop();
+  if (app.trail.length > 1) {
+    app.trail.pop();
     show(topOfTrail(), true);
     return;
   }
   if (currentFragment() === orElse || (orElse === "index" && currentFragment() === "")) return;
-  trail = [orElse];
+  app.trail = [orElse];
   show(orElse, true);
 }

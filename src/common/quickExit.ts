@@ -10,7 +10,10 @@ const SHIFT_WINDOW_MS = 2000;
 
 export const QUICK_EXIT_LABEL = "Quick exit";
 
-let installed = false;
+class QuickExitControl {
+  installed = false;
+}
+const control = new QuickExitControl();
 
 function leave(event?: Event): void {
   event?.preventDefault();
@@ -51,8 +54,8 @@ function button(): HTMLButtonElement {
 
 /** Puts the button first in the page and starts listening for Shift; once per run. */
 export function installQuickExit(): void {
-  if (installed) return;
-  installed = true;
+  if (control.installed) return;
+  control.installed = true;
   window.addEventListener("keydown", shiftWatcher(), { capture: true });
   const exit = button();
   document.body.prepend(exit);

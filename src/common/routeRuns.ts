@@ -1,10 +1,13 @@
 // Counts route runs, so that late work of a route can tell it was overtaken.
-let latest = 0;
+class RouteRuns {
+  latest = 0;
+}
+const runs = new RouteRuns();
 
 export function beginRouteRun(): void {
-  latest += 1;
+  runs.latest += 1;
 }
 
 export function latestRouteRun(): number {
-  return latest;
+  return runs.latest;
 }

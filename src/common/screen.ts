@@ -12,8 +12,11 @@ export interface ShownScreen {
 }
 
 // The one screen on display inside the root element `tarnvale`.
-let current: ShownScreen | null = null;
-let shownAt = "";
+class ScreenDisplay {
+  current: ShownScreen | null = null;
+  shownAt = "";
+}
+const display = new ScreenDisplay();
 
 export const ROOT_ID = "tarnvale";
 
@@ -22,16 +25,16 @@ export function showScreen(screen: ShownScreen): void {
   const root = document.getElementById(ROOT_ID);
   if (!root) return;
   const fragment = currentFragment();
-  const leaving = current ? rememberFocus(shownAt, current.el) : null;
+  const leaving = display.current ? rememberFocus(display.shownAt, display.current.el) : null;
   // The same screen drawn again (a list refreshed, the viewer's next picture)
   // keeps the focus where it was; a screen returned to gets back the control that left it.
-  const again = current !== null && (fragment === shownAt || current.el.className === screen.el.className);
+  const again = display.current !== null && (fragment === display.shownAt || display.current.el.className === screen.el.className);
   releaseAllTraps();
   // Nothing chosen or typed on the screen that goes outlives it there (drafts keep their own copy).
-  if (current) clearFields(current.el);
-  current?.remove();
-  current = screen;
-  shownAt = fragment;
+  if (display.current) clearFields(display.current.el);
+  display.current?.remove();
+  display.current = screen;
+  display.shownAt = fragment;
   root.replaceChildren(screen.el);
   // The title a screen reader announces, and the browser's tab shows, names the screen.
   document.title = screen.pageTitle;
@@ -39,5 +42,5 @@ export function showScreen(screen: ShownScreen): void {
 }
 
 export function currentScreen(): ShownScreen | null {
-  return current;
+  return display.current;
 }

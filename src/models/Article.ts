@@ -1,12 +1,12 @@
 /**
  * Model `Article`: one article of the Blog, and the store operations of the
- * `articles` table. All static; answers come through the callback, a
- * failing statement is ignored and the callback then never runs.
+ * `articles` table. All static; reads answer with their records, none (or
+ * undefined) when the store cannot answer.
  *
- *   Article.getData(cb)                    marks the Blog seen, then the first page and every
+ *   Article.getData()                    marks the Blog seen, then the first page and every
  *                                          liked article, highest id first
- *   Article.getNextArticles(id, cb)        the next page: the articles below that id
- *   Article.getArticleByTitle(title, cb)   the first article with exactly that title (case-sensitive), or 0
+ *   Article.getNextArticles(id)        the next page: the articles below that id
+ *   Article.getArticleByTitle(title)   the first article with exactly that title (case-sensitive), or undefined
  *   Article.setLiked(id, liked)            writes the liked flag (not awaited, failure ignored)
  *
  * Records (`ArticleRecord`): `id`, `title`, `thumb` (local address), `link`,
@@ -52,17 +52,17 @@ export class Article extends Model<ArticleRecord> {
     markLibrarySeen("articles");
   }
 
-  static getData(callback: (articles: ArticleRecord[]) => void): void {
+  static getData(): Promise<ArticleRecord[]> {
     Article.updateNewNotification();
-    readFirstPageAndLiked("articles", recordOf, callback);
+    return readFirstPageAndLiked("articles", recordOf);
   }
 
-  static getNextArticles(beforeId: number, callback: (articles: ArticleRecord[]) => void): void {
-    readPageBefore("articles", beforeId, recordOf, callback);
+  static getNextArticles(beforeId: number): Promise<ArticleRecord[]> {
+    return readPageBefore("articles", beforeId, recordOf);
   }
 
-  static getArticleByTitle(title: string, callback: (article: ArticleRecord | 0) => void): void {
-    readByTitle("articles", title, recordOf, callback);
+  static getArticleByTitle(title: string): Promise<ArticleRecord | undefined> {
+    return readByTitle("articles", title, recordOf);
   }
 
   static setLiked(id: number | string, liked: 0 | 1): void {

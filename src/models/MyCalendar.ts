@@ -1,11 +1,9 @@
-import { DB } from "../store/DB.ts";
+import { read, write } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { errorCallback, Tools } from "../common/tools.ts";
+import { Tools } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
-import { readStore } from "../store/readStore.ts";
-import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 const COLUMNS = "id, title, location, starts, ends, notes";
 
@@ -141,74 +139,33 @@ export class MyCalendar extends Model<EventAttributes> {
     this.set("endsFormatted", displayTime(this.get("ends")));
   }
 
-  /** Upcoming events (start later than now), soonest first. */
-  static getData(done: (records: EventRecord[]) => void): void {
-    readStore<EventRecord[]>([], (tx, settle) => {
-      tx.executeSql(
-        `SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`,
-        [Date.now()],
-        (_tx, result) => settle(result.rows.map(toRecord)),
-        errorCallback,
-      );
-    }, done);
+  /** Upcoming events (start later than now), soonest first; none when they cannot be read. */
+  static async getData(): Promise<EventRecord[]> {
+    return read(`SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`, [Date.now()], toRecord).catch(() => []);
   }
 
-  /** The event in display form, as a list of one (empty when there is none). */
-  static getEventById(id: number | string, done: (records: EventDetailRecord[]) => void): void {
-    readStore<EventDetailRecord[]>([], (tx, settle) => {
-      tx.executeSql(
-        `SELECT ${COLUMNS} FROM myevents WHERE id = ?`,
-        [eventKey(id)],
-        (_tx, result) => settle(result.rows.map(toDetail)),
-        errorCallback,
-      );
-    }, done);
+  /** The event in display form, as a list of one (empty when there is none or it cannot be read). */
+  static async getEventById(id: number | string): Promise<EventDetailRecord[]> {
+    return read(`SELECT ${COLUMNS} FROM myevents WHERE id = ?`, [eventKey(id)], toDetail).catch(() => []);
   }
 
-  /** The events with these ids, in ascending id order. */
-  static getEventByIds(ids: readonly (number | string)[], done: (records: EventRecord[]) => void): void {
+  /** The events with these ids, in ascending id order; none when they cannot be read. */
+  static async getEventByIds(ids: readonly (number | string)[]): Promise<EventRecord[]> {
     const keys = ids.map(eventKey).filter((k): k is number => k !== null);
-    if (keys.length === 0) {
-      queueMicrotask(() => done([]));
-      return;
-    }
-    readStore<EventRecord[]>([], (tx, settle) => {
-      tx.executeSql(
-        `SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`,
-        keys,
-        (_tx, result) => settle(result.rows.map(toRecord)),
-        errorCallback,
-      );
-    }, done);
+    if (keys.length === 0) return [];
+    return read(`SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`, keys, toRecord).catch(() => []);
   }
 
-  /** Stores an event; `done` runs once it is on disk, `failed` when it could not be stored. */
-  static saveEvent(
-    title: string,
-    location: string,
-    starts: number | null,
-    ends: number | null,
-    notes: string,
-    done: () => void = () => undefined,
-    failed?: () => void,
-  ): void {
-    settleAfterCommit<true>((tx, settle) => {
-      tx.executeSql(
-        "INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)",
-        [title, location, starts, ends, notes],
-        () => settle(true),
-        errorCallback,
-      );
-    }, () => done(), failed);
+  /** Stores an event; resolves once it is on disk, rejects when it could not be stored. */
+  static async saveEvent(title: string, location: string, starts: number | null, ends: number | null, notes: string): Promise<void> {
+    await write((tx) => tx.execute("INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)", [title, location, starts, ends, notes]));
   }
 
-  static deleteEvent(id: number | string): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    db.transaction((tx) => {
-      tx.executeSql("DELETE FROM myevents WHERE id = ?", [eventKey(id)], undefined, errorCallback);
-    });
+  /** Deletes the event; resolves once the deletion is on disk. */
+  static async deleteEvent(id: number | string): Promise<void> {
+    const deleted = write((tx) => tx.execute("DELETE FROM myevents WHERE id = ?", [eventKey(id)]));
     emptyLogAfterDelete();
+    await deleted;
   }
 }
 registerModel("MyCalendar", MyCalendar);

@@ -1,4 +1,4 @@
-import { DB } from "../store/DB.ts";
+import { read, write } from "../store/DB.ts";
 import { lineBreaksToTags, listAnswerDisplay, listDescriptionHtml, typedTextHtml } from "../common/displayMarkup.ts";
 import { Model } from "../common/Model.ts";
 import { joinHtml, trustedHtml, type SafeHtml } from "../common/safeHtml.ts";
@@ -9,11 +9,8 @@ import {
   type TruncatedPrefix,
 } from "../common/subStrWithoutBreakingTags.ts";
 import { registerModel } from "../common/tarn.ts";
-import { errorCallback } from "../common/tools.ts";
 import { platform, type SqlRow, type SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
-import { readStore } from "../store/readStore.ts";
-import { settleAfterCommit } from "./settleAfterCommit.ts";
 
 const COUNT_ANSWERS = "SELECT COUNT(id) AS answers FROM mylist_answer WHERE parent_id = ?";
 
@@ -121,108 +118,62 @@ export class Mylist extends Model<ListAttributes> {
   }
 
   /** Every list with its completion, newest first; none when they cannot be read. */
-  static getData(done: (records: ListRecord[]) => void): void {
-    readStore<ListRecord[]>([], (tx, settle) => {
-      tx.executeSql(
-        'SELECT l.id AS id, l.title AS title, l."desc" AS "desc", l.count AS count, COUNT(a.id) AS answers ' +
-          "FROM mylist l LEFT JOIN mylist_answer a ON a.parent_id = l.id GROUP BY l.id ORDER BY l.id DESC",
-        [],
-        (_tx, result) => {
-          settle(
-            result.rows.map((row) => ({
-              id: Number(row["id"]),
-              title: text(row["title"]),
-              desc: lineBreaksToTags(text(row["desc"])),
-              count: text(row["count"]),
-              completed: isLimitReached(Number(row["answers"] ?? 0), row["count"]) ? 1 : 0,
-            })),
-          );
-        },
-        errorCallback,
-      );
-    }, done);
+  static async getData(): Promise<ListRecord[]> {
+    return read(
+      'SELECT l.id AS id, l.title AS title, l."desc" AS "desc", l.count AS count, COUNT(a.id) AS answers ' +
+        "FROM mylist l LEFT JOIN mylist_answer a ON a.parent_id = l.id GROUP BY l.id ORDER BY l.id DESC",
+      [],
+      (row) => ({
+        id: Number(row["id"]),
+        title: text(row["title"]),
+        desc: lineBreaksToTags(text(row["desc"])),
+        count: text(row["count"]),
+        completed: isLimitReached(Number(row["answers"] ?? 0), row["count"]) ? (1 as const) : (0 as const),
+      }),
+    ).catch(() => []);
   }
 
-  /** The list's title, description, limit and answers (oldest first); 0 when there is no such list, null when it cannot be read. */
-  static getListAnswer(listId: number | string, done: (result: ListAnswers | 0 | null) => void): void {
+  /** The list's title, description, limit and answers (oldest first); undefined when there is no such list; rejects when it cannot be read. */
+  static async getListAnswer(listId: number | string): Promise<ListAnswers | undefined> {
     const key = listKey(listId);
-    readStore<ListAnswers | 0 | null>(null, (tx, settle) => {
-      tx.executeSql(
-        'SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?',
-        [key],
-        (next, result) => {
-          const list = result.rows[0];
-          if (!list) {
-            settle(0);
-            return;
-          }
-          next.executeSql(
-            'SELECT id, answer, "order" AS "order" FROM mylist_answer WHERE parent_id = ? ORDER BY id ASC',
-            [key],
-            (_tx, answers) => {
-              settle({
-                title: text(list["title"]),
-                desc: text(list["desc"]),
-                count: text(list["count"]),
-                answers: answers.rows.map(toAnswer),
-              });
-            },
-            errorCallback,
-          );
-        },
-        errorCallback,
-      );
-    }, done);
+    const { list, answers } = await write((tx) => ({
+      list: tx.execute('SELECT title, "desc" AS "desc", count FROM mylist WHERE id = ?', [key]),
+      answers: tx.execute('SELECT id, answer, "order" AS "order" FROM mylist_answer WHERE parent_id = ? ORDER BY id ASC', [key]),
+    }));
+    const row = (await list).rows[0];
+    if (!row) return undefined;
+    return { title: text(row["title"]), desc: text(row["desc"]), count: text(row["count"]), answers: (await answers).rows.map(toAnswer) };
   }
 
-  static getAnswerCount(listId: number | string, done: (answers: number) => void, failed?: () => void): void {
-    settleAfterCommit((tx, settle) => {
-      tx.executeSql(COUNT_ANSWERS, [listKey(listId)], (_tx, result) => settle(countOf(result.rows)), errorCallback);
-    }, done, failed);
+  /** How many answers the list has; rejects when they cannot be counted. */
+  static async getAnswerCount(listId: number | string): Promise<number> {
+    return countOf(await read(COUNT_ANSWERS, [listKey(listId)], (row) => row));
   }
 
   /**
-   * Adds an answer unless the limit is reached by now; completes with the
-   * new number of answers once it is on disk, or runs `failed` when it
-   * could not be stored (the count included).
+   * Adds an answer unless the limit is reached by now; resolves with the
+   * new number of answers once it is on disk, or with "limit reached"
+   * after telling the user; rejects when it could not be stored (the count
+   * included).
    */
-  static addList(listId: number | string, limit: SqlValue, answer: string, done: (answers: number) => void, failed?: () => void): void {
-    Mylist.getAnswerCount(listId, (answers) => {
-      if (isLimitReached(answers, limit)) {
-        platform.alert("Sorry, limit exceeds", () => undefined, "Error");
-        return;
-      }
-      const key = listKey(listId);
-      settleAfterCommit((tx, settle) => {
-        // The count completes the call only when this answer went in.
-        let inserted = false;
-        tx.executeSql(
-          "INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)",
-          [key, answer],
-          () => {
-            inserted = true;
-          },
-          errorCallback,
-        );
-        tx.executeSql(
-          COUNT_ANSWERS,
-          [key],
-          (_tx, result) => {
-            if (inserted) settle(countOf(result.rows));
-          },
-          errorCallback,
-        );
-      }, done, failed);
-    }, failed);
+  static async addList(listId: number | string, limit: SqlValue, answer: string): Promise<number | "limit reached"> {
+    if (isLimitReached(await Mylist.getAnswerCount(listId), limit)) {
+      platform.alert("Sorry, limit exceeds", () => undefined, "Error");
+      return "limit reached";
+    }
+    const key = listKey(listId);
+    const counted = await write((tx) => {
+      void tx.execute("INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)", [key, answer]);
+      return tx.execute(COUNT_ANSWERS, [key]);
+    });
+    return countOf(counted.rows);
   }
 
-  static deleteListItem(answerId: number | string): void {
-    const db = DB.connectDB();
-    if (!db) return;
-    db.transaction((tx) => {
-      tx.executeSql("DELETE FROM mylist_answer WHERE id = ?", [listKey(answerId)], undefined, errorCallback);
-    });
+  /** Deletes the answer; resolves once the deletion is on disk. */
+  static async deleteListItem(answerId: number | string): Promise<void> {
+    const deleted = write((tx) => tx.execute("DELETE FROM mylist_answer WHERE id = ?", [listKey(answerId)]));
     emptyLogAfterDelete();
+    await deleted;
   }
 }
 registerModel("Mylist", Mylist);

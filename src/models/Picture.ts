@@ -1,14 +1,14 @@
 /**
  * Model `Picture`: one Inspiration picture, and the store operations of the
- * `pictures` table. All are static and answer through their callback; a
- * failing statement goes to `errorCallback` and the callback is not called.
+ * `pictures` table. All are static; reads answer with their records, none
+ * (or undefined) when the store cannot answer.
  *
- *   Picture.getData(cb)                      marks Inspiration seen, then the first page and every
+ *   Picture.getData()                        marks Inspiration seen, then the first page and every
  *                                            liked picture, newest first
- *   Picture.getNextPictures(page, size, cb)  one page of the newest-first order (skips page × size)
- *   Picture.getPicture(id, cb)               the viewer's list around that picture: the liked ones
+ *   Picture.getNextPictures(page, size)      one page of the newest-first order (skips page × size)
+ *   Picture.getPicture(id)                   the viewer's list around that picture: the liked ones
  *                                            when the gallery's Faves pane is on display, else all
- *   Picture.getPictureByTitle(title, cb)     the first picture with exactly that title, or 0
+ *   Picture.getPictureByTitle(title)         the first picture with exactly that title, or undefined
  *   Picture.setLiked(id, liked)              writes the liked flag (not awaited, failure ignored)
  *
  * Records (`PictureRecord`) hold `id` (Drive id), `title`, `path` (local
@@ -16,11 +16,9 @@
  * and `description` (the picture in words, from the folder's document; ""
  * when it gives none).
  */
-import { DB } from "../store/DB.ts";
-import { readStore } from "../store/readStore.ts";
+import { read, write } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { errorCallback, successCallback } from "../common/tools.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
@@ -88,13 +86,13 @@ export class Picture extends Model<PictureAttributes> {
   }
 
   /** The gallery's first page and every liked picture, newest first; the page comes first. */
-  static getData(callback: (pictures: PictureRecord[]) => void): void {
+  static getData(): Promise<PictureRecord[]> {
     Picture.updateNewNotification();
-    Picture.query(`SELECT * FROM (${ORDERED} LIMIT ?) UNION SELECT * FROM pictures WHERE liked = 1 ORDER BY key DESC`, [GALLERY_PAGE_SIZE], callback);
+    return Picture.query(`SELECT * FROM (${ORDERED} LIMIT ?) UNION SELECT * FROM pictures WHERE liked = 1 ORDER BY key DESC`, [GALLERY_PAGE_SIZE]);
   }
 
-  static getNextPictures(page: number, size: number, callback: (pictures: PictureRecord[]) => void): void {
-    Picture.query(`${ORDERED} LIMIT ? OFFSET ?`, [size, page * size], callback);
+  static getNextPictures(page: number, size: number): Promise<PictureRecord[]> {
+    return Picture.query(`${ORDERED} LIMIT ? OFFSET ?`, [size, page * size]);
   }
 
   /**
@@ -102,31 +100,29 @@ export class Picture extends Model<PictureAttributes> {
    * older picture, newest first; only liked ones when the gallery's Faves
    * pane is on display. Stepping and the grey end arrows need no more.
    */
-  static getPicture(id: string, callback: (pictures: PictureRecord[]) => void): void {
+  static getPicture(id: string): Promise<PictureRecord[]> {
     const only = favesPaneShowing() ? " AND liked = 1" : "";
     const current = `(SELECT key FROM pictures WHERE id = ?${only} LIMIT 1)`;
-    Picture.query(
+    return Picture.query(
       `SELECT * FROM (SELECT * FROM pictures WHERE key = ${current}` +
         ` UNION ALL SELECT * FROM (SELECT * FROM pictures WHERE key > ${current}${only} ORDER BY key ASC LIMIT 1)` +
         ` UNION ALL SELECT * FROM (SELECT * FROM pictures WHERE key < ${current}${only} ORDER BY key DESC LIMIT 1)) ORDER BY key DESC`,
       [id, id, id],
-      callback,
     );
   }
 
-  static getPictureByTitle(title: string, callback: (picture: PictureRecord | 0) => void): void {
-    Picture.query("SELECT * FROM pictures WHERE title = ?", [title], (pictures) => callback(pictures[0] ?? 0));
+  static async getPictureByTitle(title: string): Promise<PictureRecord | undefined> {
+    return (await Picture.query("SELECT * FROM pictures WHERE title = ?", [title]))[0];
   }
 
+  /** Writes the flag; a failure leaves it as it was. */
   static setLiked(id: string, liked: 0 | 1): void {
-    DB.connectDB()?.transaction((tx) => {
-      tx.executeSql("UPDATE pictures SET liked = ? WHERE id = ?", [liked, id], successCallback, errorCallback);
-    });
+    write((tx) => tx.execute("UPDATE pictures SET liked = ? WHERE id = ?", [liked, id])).catch(() => undefined);
   }
 
   /** No pictures when the table cannot be read. */
-  private static query(sql: string, values: readonly SqlValue[], callback: (pictures: PictureRecord[]) => void): void {
-    readStore<PictureRecord[]>([], (tx, settle) => tx.executeSql(sql, values, (_tx, result) => settle(result.rows.map(recordOf))), callback);
+  private static query(sql: string, values: readonly SqlValue[]): Promise<PictureRecord[]> {
+    return read(sql, values, recordOf).catch(() => []);
   }
 }
 registerModel("Picture", Picture);

@@ -2,9 +2,9 @@
 // when My Matters locks, and the wrong tries in a row with what is left of
 // the wait they earned, kept in the store so that a reload does not undo a
 // lockout (the wait counts down in lockoutClock.ts).
-import { DB } from "../store/DB.ts";
+import { write } from "../store/DB.ts";
 import type { PinHash } from "../common/pinHash.ts";
-import type { SqlRow, SqlTransaction } from "../platform/index.ts";
+import type { SqlResultSet, SqlRow, SqlTransaction } from "../platform/index.ts";
 
 /** How long after leaving (or without a tap) My Matters locks; 0 is at once. */
 export type LockDelay = 0 | 60_000 | 300_000;
@@ -52,42 +52,29 @@ function recordOf(row: SqlRow | undefined): LockRecord {
   };
 }
 
-/** Runs `queue` in one transaction; resolves after COMMIT with what it settled, rejects when the store refused. */
-function inTransaction<T>(queue: (tx: SqlTransaction, settle: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const db = DB.connectDB();
-    if (!db) {
-      reject(new Error("The store is not available"));
-      return;
-    }
-    let settled: { readonly value: T } | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql("INSERT OR IGNORE INTO mymatters_lock (id) VALUES (?)", [ROW_ID]);
-        queue(tx, (value) => {
-          settled = { value };
-        });
-      },
-      (error) => reject(new Error(error.message)),
-      () => (settled ? resolve(settled.value) : reject(new Error("The lock could not be read"))),
-    );
+/** Runs `change` on the row (made when absent) in one transaction; resolves with the row as it left it, after COMMIT. */
+async function inTransaction(change: (tx: SqlTransaction) => void | Promise<void>): Promise<LockRecord> {
+  const result = await write(async (tx) => {
+    void tx.execute("INSERT OR IGNORE INTO mymatters_lock (id) VALUES (?)", [ROW_ID]);
+    await change(tx);
+    return { row: readRow(tx) };
   });
+  return recordOf((await result.row).rows[0]);
 }
 
-function readRow(tx: SqlTransaction, settle: (record: LockRecord) => void): void {
-  tx.executeSql("SELECT * FROM mymatters_lock WHERE id = ?", [ROW_ID], (_tx, result) => settle(recordOf(result.rows[0])));
+function readRow(tx: SqlTransaction): Promise<SqlResultSet> {
+  return tx.execute("SELECT * FROM mymatters_lock WHERE id = ?", [ROW_ID]);
 }
 
 function update(sql: string, values: readonly (string | number | null)[]): Promise<LockRecord> {
-  return inTransaction((tx, settle) => {
-    tx.executeSql(`UPDATE mymatters_lock SET ${sql} WHERE id = ?`, [...values, ROW_ID]);
-    readRow(tx, settle);
+  return inTransaction((tx) => {
+    void tx.execute(`UPDATE mymatters_lock SET ${sql} WHERE id = ?`, [...values, ROW_ID]);
   });
 }
 
 export const PinLock = {
   read(): Promise<LockRecord> {
-    return inTransaction(readRow);
+    return inTransaction(() => undefined);
   },
 
   /** Sets or replaces the PIN; the tries start again. */
@@ -105,12 +92,10 @@ export const PinLock = {
 
   /** Counts a wrong try and starts the wait it earns. */
   recordWrongTry(): Promise<LockRecord> {
-    return inTransaction((tx, settle) => {
-      readRow(tx, (before) => {
-        const failedTries = before.failedTries + 1;
-        tx.executeSql("UPDATE mymatters_lock SET failed_tries = ?, wait_left = ? WHERE id = ?", [failedTries, waitAfter(failedTries), ROW_ID]);
-        readRow(tx, settle);
-      });
+    return inTransaction(async (tx) => {
+      const before = recordOf((await readRow(tx)).rows[0]);
+      const failedTries = before.failedTries + 1;
+      void tx.execute("UPDATE mymatters_lock SET failed_tries = ?, wait_left = ? WHERE id = ?", [failedTries, waitAfter(failedTries), ROW_ID]);
     });
   },
 
@@ -120,9 +105,8 @@ export const PinLock = {
 
   /** Writes what is left of the wait, unless the row no longer holds `from` (a new wrong try started another). */
   countDownWait(from: number, left: number): Promise<LockRecord> {
-    return inTransaction((tx, settle) => {
-      tx.executeSql("UPDATE mymatters_lock SET wait_left = ? WHERE id = ? AND wait_left = ?", [left, ROW_ID, from]);
-      readRow(tx, settle);
+    return inTransaction((tx) => {
+      void tx.execute("UPDATE mymatters_lock SET wait_left = ? WHERE id = ? AND wait_left = ?", [left, ROW_ID, from]);
     });
   },
 };

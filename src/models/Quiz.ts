@@ -1,24 +1,23 @@
 /**
  * Model `Quiz`: one quiz of the Quizzes library, the user's scores and the
- * recommendation a score leads to. All static; answers come through the
- * callback, a failing statement is ignored.
+ * recommendation a score leads to. All static and async; a read the store
+ * cannot answer counts as finding nothing.
  *
- *   Quiz.getData(cb)                          marks Quizzes seen, then every quiz, lowest id first
- *   Quiz.getQuiz(id, cb, unavailable?)        the quiz's questions and title, read from its document
- *   Quiz.storeScore(title, score, answered?, stored?)  adds the attempt, with how many questions it answered
- *   Quiz.getLastResult(cb)                    the newest score, the full score and its recommendation
- *   Quiz.getQuizRecommended(title, score, cb) the full score and the band's recommendation
- *   Quiz.getRecomConFrmScore(doc, band, cb)   the recommendation of one band
- *   Quiz.getRecomPictures / getRecomVideos / getRecomArticles(band, cb)   its three lists
+ *   Quiz.getData()                            marks Quizzes seen, then every quiz, lowest id first
+ *   Quiz.getQuiz(id)                          the quiz's questions and title, read from its document
+ *   Quiz.storeScore(title, score, answered?)  adds the attempt, with how many questions it answered; answers its row id
+ *   Quiz.getLastResult()                      the newest score, the full score and its recommendation
+ *   Quiz.getQuizRecommended(title, score)     the full score and the band's recommendation
+ *   Quiz.getRecomConFrmScore(doc, band)       the recommendation of one band
+ *   Quiz.getRecomPictures / getRecomVideos / getRecomArticles(band)   its three lists
  *
  * Quiz records (`QuizRecord`): `id`, `title`, `thumb` (local address),
  * `link` (local address of the quiz document), `desc`.
  */
-import { DB } from "../store/DB.ts";
-import { readStore } from "../store/readStore.ts";
+import { read, write } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { Tools, errorCallback, toMomentText } from "../common/tools.ts";
+import { Tools, toMomentText } from "../common/tools.ts";
 import { platform, type SqlRow } from "../platform/index.ts";
 import { Article, type ArticleRecord } from "./Article.ts";
 import { idOf, textOf } from "./libraryRows.ts";
@@ -75,34 +74,25 @@ function answeredOf(row: SqlRow): AnsweredCount | null {
 }
 
 /** The quiz document behind a local address, or null when it cannot be read. */
-function readDocument(link: string, done: (doc: Document | null) => void): void {
-  platform.files.readText(link).then(
-    (text) => done(text === null ? null : platform.parseXml(text)),
-    () => done(null),
-  );
+async function readDocument(link: string): Promise<Document | null> {
+  const text = await platform.files.readText(link).catch(() => null);
+  return text === null ? null : platform.parseXml(text);
 }
 
-type TitleLookup<R> = (title: string, callback: (record: R | 0) => void) => void;
+/** The first row of a query; undefined when there is none or the store cannot answer. */
+async function firstRow(sql: string, values: readonly (string | number)[]): Promise<SqlRow | undefined> {
+  return (await read(sql, values, (row) => row).catch(() => []))[0];
+}
 
-/**
- * One lookup per listed title, joined by counting; every lookup answers (0
- * when its table cannot be read), and the list keeps the document's order.
- */
-function lookUpTitles<R>(band: Element, list: RecommendedList, lookup: TitleLookup<R>, callback: (records: R[]) => void): void {
-  const titles = listedTitles(band, list);
-  if (titles.length === 0) {
-    callback([]);
-    return;
-  }
-  const answers: (R | 0 | undefined)[] = titles.map(() => undefined);
-  let answered = 0;
-  titles.forEach((title, i) => {
-    lookup(title, (record) => {
-      answers[i] = record;
-      answered += 1;
-      if (answered === titles.length) callback(answers.filter((a): a is R => a !== undefined && a !== 0));
-    });
-  });
+/** One lookup per listed title, all at once; the list keeps the document's order and leaves out titles not found. */
+async function lookUpTitles<R extends object>(band: Element, list: RecommendedList, lookup: (title: string) => Promise<R | undefined>): Promise<R[]> {
+  const found: (R | undefined)[] = await Promise.all(listedTitles(band, list).map(lookup));
+  return found.filter((record) => record !== undefined);
+}
+
+export interface QuizQuestions {
+  readonly questions: QuestionRecord[];
+  readonly title: string;
 }
 
 export class Quiz extends Model<QuizRecord> {
@@ -115,143 +105,83 @@ export class Quiz extends Model<QuizRecord> {
     markLibrarySeen("quizzes");
   }
 
-  static getData(callback: (quizzes: QuizRecord[]) => void): void {
+  static getData(): Promise<QuizRecord[]> {
     Quiz.updateNewNotification();
-    readStore<QuizRecord[]>(
-      [],
-      (tx, settle) => tx.executeSql("SELECT * FROM quizzes ORDER BY id ASC", [], (_tx, result) => settle(result.rows.map(recordOf))),
-      callback,
-    );
+    return read("SELECT * FROM quizzes ORDER BY id ASC", [], recordOf).catch(() => []);
   }
 
-  /**
-   * The questions and title of the quiz with that id. When the quiz is gone
-   * or its document cannot be read, `callback` is not called and
-   * `unavailable` is, so that the screen can say so.
-   */
-  static getQuiz(id: string | number, callback: (questions: QuestionRecord[], title: string) => void, unavailable?: () => void): void {
-    readStore<SqlRow | null>(
-      null,
-      (tx, settle) => tx.executeSql("SELECT * FROM quizzes WHERE id = ?", [id], (_tx, result) => settle(result.rows[0] ?? null)),
-      (row) => {
-        if (row === null) {
-          unavailable?.();
-          return;
-        }
-        const quiz = recordOf(row);
-        readDocument(quiz.link, (doc) => {
-          if (doc === null) unavailable?.();
-          else callback(readQuestions(doc), quiz.title);
-        });
-      },
-    );
+  /** The questions and title of the quiz with that id; undefined when the quiz is gone or its document cannot be read. */
+  static async getQuiz(id: string | number): Promise<QuizQuestions | undefined> {
+    const row = await firstRow("SELECT * FROM quizzes WHERE id = ?", [id]);
+    if (!row) return undefined;
+    const quiz = recordOf(row);
+    const doc = await readDocument(quiz.link);
+    return doc === null ? undefined : { questions: readQuestions(doc), title: quiz.title };
   }
 
   /**
    * The attempt, in a transaction of its own; the score is the points alone,
-   * whatever was left unanswered. `stored` hears the new row once it is
+   * whatever was left unanswered. Answers the new row's id once it is
    * committed, or null when it was not kept.
    */
-  static storeScore(quizTitle: string, score: number, answered: AnsweredCount | null = null, stored?: (attempt: number | null) => void): void {
-    const db = DB.connectDB();
-    if (!db) {
-      stored?.(null);
-      return;
-    }
-    let attempt: number | null = null;
-    db.transaction(
-      (tx) => {
-        tx.executeSql(
-          "INSERT INTO scores (quiz, score, timestamp, answered, questions) VALUES (?, ?, ?, ?, ?)",
-          [quizTitle, score, toMomentText(Tools.getCurrentDateTime()), answered?.answered ?? null, answered?.questions ?? null],
-          (_tx, result) => {
-            attempt = result.insertId ?? null;
-          },
-          errorCallback,
-        );
-      },
-      () => stored?.(null),
-      () => stored?.(attempt),
+  static storeScore(quizTitle: string, score: number, answered: AnsweredCount | null = null): Promise<number | null> {
+    return write((tx) =>
+      tx.execute("INSERT INTO scores (quiz, score, timestamp, answered, questions) VALUES (?, ?, ?, ?, ?)", [
+        quizTitle,
+        score,
+        toMomentText(Tools.getCurrentDateTime()),
+        answered?.answered ?? null,
+        answered?.questions ?? null,
+      ]),
+    ).then(
+      (inserted) => inserted.insertId ?? null,
+      () => null,
     );
   }
 
   /** The newest attempt; without one (or without the table) a score of 0 and nothing more. */
-  static getLastResult(callback: (result: QuizResult) => void): void {
-    readStore<SqlRow | null>(
-      null,
-      (tx, settle) => tx.executeSql("SELECT * FROM scores ORDER BY id DESC LIMIT 1", [], (_tx, result) => settle(result.rows[0] ?? null)),
-      (row) => {
-        if (row === null) {
-          callback({ attempt: null, score: 0, answered: null, highScore: null, recommendation: null });
-          return;
-        }
-        const attempt = idOf(row);
-        const score = Number(row["score"]);
-        const answered = answeredOf(row);
-        Quiz.getQuizRecommended(textOf(row, "quiz"), score, (highScore, recommendation) => {
-          callback({ attempt, score, answered, highScore, recommendation });
-        });
-      },
-    );
+  static async getLastResult(): Promise<QuizResult> {
+    const row = await firstRow("SELECT * FROM scores ORDER BY id DESC LIMIT 1", []);
+    if (!row) return { attempt: null, score: 0, answered: null, highScore: null, recommendation: null };
+    const score = Number(row["score"]);
+    const { highScore, recommendation } = await Quiz.getQuizRecommended(textOf(row, "quiz"), score);
+    return { attempt: idOf(row), score, answered: answeredOf(row), highScore, recommendation };
   }
 
   /** Full score and recommendation; both null when the quiz or its document is gone. */
-  static getQuizRecommended(
-    quizTitle: string,
-    score: number,
-    callback: (highScore: number | null, recommendation: Recommendation | null) => void,
-  ): void {
-    const gone = (): void => callback(null, null);
-    readStore<SqlRow | null>(
-      null,
-      (tx, settle) => tx.executeSql("SELECT * FROM quizzes WHERE title = ?", [quizTitle], (_tx, result) => settle(result.rows[0] ?? null)),
-      (row) => {
-        if (row === null) {
-          gone();
-          return;
-        }
-        readDocument(recordOf(row).link, (doc) => {
-          if (doc === null) {
-            gone();
-            return;
-          }
-          const highScore = fullScore(doc);
-          const band = selectBand(doc, score);
-          if (band === null || bandElement(doc, band) === null) {
-            callback(highScore, null);
-            return;
-          }
-          Quiz.getRecomConFrmScore(doc, band, (recommendation) => callback(highScore, recommendation));
-        });
-      },
-    );
+  static async getQuizRecommended(quizTitle: string, score: number): Promise<{ highScore: number | null; recommendation: Recommendation | null }> {
+    const gone = { highScore: null, recommendation: null };
+    const row = await firstRow("SELECT * FROM quizzes WHERE title = ?", [quizTitle]);
+    if (!row) return gone;
+    const doc = await readDocument(recordOf(row).link);
+    if (doc === null) return gone;
+    const highScore = fullScore(doc);
+    const band = selectBand(doc, score);
+    if (band === null || bandElement(doc, band) === null) return { highScore, recommendation: null };
+    return { highScore, recommendation: await Quiz.getRecomConFrmScore(doc, band) };
   }
 
   /** The band's text, then its pictures, videos and articles, one list after the other. */
-  static getRecomConFrmScore(doc: Document, bandName: BandName, callback: (recommendation: Recommendation) => void): void {
+  static async getRecomConFrmScore(doc: Document, bandName: BandName): Promise<Recommendation> {
     const band = bandElement(doc, bandName);
-    if (band === null) {
-      callback({ text: "", picture: [], video: [], article: [] });
-      return;
-    }
+    if (band === null) return { text: "", picture: [], video: [], article: [] };
     const text = recommendationText(band);
-    Quiz.getRecomPictures(band, (picture) => {
-      Quiz.getRecomVideos(band, (video) => {
-        Quiz.getRecomArticles(band, (article) => callback({ text, picture, video, article }));
-      });
-    });
+    const picture = await Quiz.getRecomPictures(band);
+    const video = await Quiz.getRecomVideos(band);
+    const article = await Quiz.getRecomArticles(band);
+    return { text, picture, video, article };
   }
 
-  static getRecomPictures(band: Element, callback: (pictures: PictureRecord[]) => void): void {
-    lookUpTitles(band, "inspirations", (title, found: (r: PictureRecord | 0) => void) => Picture.getPictureByTitle(title, found), callback);
+  static getRecomPictures(band: Element): Promise<PictureRecord[]> {
+    return lookUpTitles(band, "inspirations", (title) => Picture.getPictureByTitle(title));
   }
 
-  static getRecomVideos(band: Element, callback: (videos: VideoRecord[]) => void): void {
-    lookUpTitles(band, "videos", (title, found: (r: VideoRecord | 0) => void) => Video.getVideoByTitle(title, found), callback);
+  static getRecomVideos(band: Element): Promise<VideoRecord[]> {
+    return lookUpTitles(band, "videos", (title) => Video.getVideoByTitle(title));
   }
 
-  static getRecomArticles(band: Element, callback: (articles: ArticleRecord[]) => void): void {
-    lookUpTitles(band, "blogs", (title, found: (r: ArticleRecord | 0) => void) => Article.getArticleByTitle(title, found), callback);
+  static getRecomArticles(band: Element): Promise<ArticleRecord[]> {
+    return lookUpTitles(band, "blogs", (title) => Article.getArticleByTitle(title));
   }
 }
 registerModel("Quiz", Quiz);

@@ -1,12 +1,12 @@
 /**
  * Model `Video`: one video of the Videos library, and the store operations
- * of the `videos` table. All static; answers come through the callback, a
- * failing statement is ignored and the callback then never runs.
+ * of the `videos` table. All static; reads answer with their records, none (or
+ * undefined) when the store cannot answer.
  *
- *   Video.getData(cb)                  marks Videos seen, then the first page and every liked
+ *   Video.getData()                  marks Videos seen, then the first page and every liked
  *                                      video, highest id first
- *   Video.getNextVideos(id, cb)        the next page: the videos below that id
- *   Video.getVideoByTitle(title, cb)   the first video with exactly that title (case-sensitive), or 0
+ *   Video.getNextVideos(id)        the next page: the videos below that id
+ *   Video.getVideoByTitle(title)   the first video with exactly that title (case-sensitive), or undefined
  *   Video.setLiked(id, liked)          writes the liked flag (not awaited, failure ignored)
  *
  * Records (`VideoRecord`): `id`, `title`, `artist`, `thumb` (local address),
@@ -53,17 +53,17 @@ export class Video extends Model<VideoRecord> {
     markLibrarySeen("videos");
   }
 
-  static getData(callback: (videos: VideoRecord[]) => void): void {
+  static getData(): Promise<VideoRecord[]> {
     Video.updateNewNotification();
-    readFirstPageAndLiked("videos", recordOf, callback);
+    return readFirstPageAndLiked("videos", recordOf);
   }
 
-  static getNextVideos(beforeId: number, callback: (videos: VideoRecord[]) => void): void {
-    readPageBefore("videos", beforeId, recordOf, callback);
+  static getNextVideos(beforeId: number): Promise<VideoRecord[]> {
+    return readPageBefore("videos", beforeId, recordOf);
   }
 
-  static getVideoByTitle(title: string, callback: (video: VideoRecord | 0) => void): void {
-    readByTitle("videos", title, recordOf, callback);
+  static getVideoByTitle(title: string): Promise<VideoRecord | undefined> {
+    return readByTitle("videos", title, recordOf);
   }
 
   static setLiked(id: number | string, liked: 0 | 1): void {

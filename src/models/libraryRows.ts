@@ -1,8 +1,6 @@
 // Reading rows of the video and article tables into plain records, and the
 // queries and liked-flag write both share.
-import { DB } from "../store/DB.ts";
-import { readStore } from "../store/readStore.ts";
-import { errorCallback, successCallback } from "../common/tools.ts";
+import { read, write } from "../store/DB.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 
 export function textOf(row: SqlRow, column: string): string {
@@ -23,9 +21,9 @@ export function likedOf(row: SqlRow): number | string {
 /** A fixed table name, never outside input: it is written into the statement. */
 export type LibraryTable = "videos" | "articles";
 
-/** Runs one query in a transaction of its own; when it cannot be read, `callback` gets no rows. */
-function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
-  readStore<R[]>([], (tx, settle) => tx.executeSql(sql, values, (_tx, result) => settle(result.rows.map(toRecord))), callback);
+/** Runs one query in a transaction of its own; no rows when it cannot be read. */
+function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R): Promise<R[]> {
+  return read(sql, values, toRecord).catch(() => []);
 }
 
 /** Rows a list screen draws first; the rest come a page at a time as the user scrolls. */
@@ -36,28 +34,25 @@ export const LIBRARY_PAGE_SIZE = 40;
  * and every liked row (Faves is drawn whole). The page's rows come first, so
  * the first `LIBRARY_PAGE_SIZE` records are exactly that page.
  */
-export function readFirstPageAndLiked<R>(table: LibraryTable, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
-  queryRows(
+export function readFirstPageAndLiked<R>(table: LibraryTable, toRecord: (row: SqlRow) => R): Promise<R[]> {
+  return queryRows(
     `SELECT * FROM (SELECT * FROM ${table} ORDER BY id DESC LIMIT ?) UNION SELECT * FROM ${table} WHERE liked = 1 ORDER BY id DESC`,
     [LIBRARY_PAGE_SIZE],
     toRecord,
-    callback,
   );
 }
 
 /** The next page of Recent: the rows below `beforeId`, highest id first. */
-export function readPageBefore<R>(table: LibraryTable, beforeId: number, toRecord: (row: SqlRow) => R, callback: (records: R[]) => void): void {
-  queryRows(`SELECT * FROM ${table} WHERE id < ? ORDER BY id DESC LIMIT ?`, [beforeId, LIBRARY_PAGE_SIZE], toRecord, callback);
+export function readPageBefore<R>(table: LibraryTable, beforeId: number, toRecord: (row: SqlRow) => R): Promise<R[]> {
+  return queryRows(`SELECT * FROM ${table} WHERE id < ? ORDER BY id DESC LIMIT ?`, [beforeId, LIBRARY_PAGE_SIZE], toRecord);
 }
 
-/** The first row of `table` with exactly `title` (case-sensitive), or 0. */
-export function readByTitle<R>(table: LibraryTable, title: string, toRecord: (row: SqlRow) => R, callback: (record: R | 0) => void): void {
-  queryRows(`SELECT * FROM ${table} WHERE title = ?`, [title], toRecord, (records) => callback(records[0] ?? 0));
+/** The first row of `table` with exactly `title` (case-sensitive); undefined when there is none. */
+export async function readByTitle<R>(table: LibraryTable, title: string, toRecord: (row: SqlRow) => R): Promise<R | undefined> {
+  return (await queryRows(`SELECT * FROM ${table} WHERE title = ?`, [title], toRecord))[0];
 }
 
-/** Sets `liked` of the row with `id` in `table`. */
+/** Sets `liked` of the row with `id` in `table`; a failure leaves the flag as it was. */
 export function writeLiked(table: LibraryTable, id: number | string, liked: 0 | 1): void {
-  DB.connectDB()?.transaction((tx) => {
-    tx.executeSql(`UPDATE ${table} SET liked = ? WHERE id = ?`, [liked, id], successCallback, errorCallback);
-  });
+  write((tx) => tx.execute(`UPDATE ${table} SET liked = ? WHERE id = ?`, [liked, id])).catch(() => undefined);
 }

@@ -14,8 +14,8 @@ interface Countdown {
   readonly at: number;
 }
 
-let countdown: Countdown | null = null;
-let writeBack: ReturnType<typeof setInterval> | null = null;
+/** This run's countdown and the timer writing it back. */
+const clock: { countdown: Countdown | null; writeBack: ReturnType<typeof setInterval> | null } = { countdown: null, writeBack: null };
 
 /** This run's clock, in milliseconds; only differences mean anything. */
 export function clockNow(): number {
@@ -27,18 +27,18 @@ function leftOf(running: Countdown): number {
 }
 
 function stopWritingBack(): void {
-  if (writeBack !== null) clearInterval(writeBack);
-  writeBack = null;
+  if (clock.writeBack !== null) clearInterval(clock.writeBack);
+  clock.writeBack = null;
 }
 
 async function writeLeft(): Promise<void> {
-  const running = countdown;
+  const running = clock.countdown;
   if (running === null) return;
   const at = clockNow();
   const left = leftOf(running);
   const record = await PinLock.countDownWait(running.stored, left);
   // Only a countdown still under way follows what was written.
-  if (countdown === running && record.waitLeft === left) countdown = { stored: left, at };
+  if (clock.countdown === running && record.waitLeft === left) clock.countdown = { stored: left, at };
   if (left === 0) stopWritingBack();
 }
 
@@ -48,14 +48,14 @@ async function writeLeft(): Promise<void> {
  */
 export function waitLeft(stored: number): number {
   if (stored <= 0) {
-    countdown = null;
+    clock.countdown = null;
     stopWritingBack();
     return 0;
   }
-  if (countdown?.stored !== stored) countdown = { stored, at: clockNow() };
-  writeBack ??= setInterval(() => {
+  if (clock.countdown?.stored !== stored) clock.countdown = { stored, at: clockNow() };
+  clock.writeBack ??= setInterval(() => {
     // A write that fails leaves the longer wait in the store: it errs on the side of the lock.
     writeLeft().catch(() => undefined);
   }, WRITE_BACK_MS);
-  return leftOf(countdown);
+  return leftOf(clock.countdown);
 }

@@ -9,11 +9,9 @@ import {
 } from "../common/subStrWithoutBreakingTags.ts";
 import { registerModel } from "../common/tarn.ts";
 import { diaryStamps } from "../common/diaryStamps.ts";
-import { errorCallback } from "../common/tools.ts";
-import type { SqlRow, SqlTransaction, SqlValue } from "../platform/index.ts";
+import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
-import { readStore } from "../store/readStore.ts";
-import { settleAfterCommit } from "./settleAfterCommit.ts";
+import { read, write } from "../store/DB.ts";
 
 /** One diary row as the screens read it; `description` is the text as typed. */
 export interface DiaryRecord {
@@ -133,85 +131,54 @@ export class myDiary extends Model<DiaryAttributes> {
   }
 
   /** Every entry, newest first; none when the diary cannot be read. */
-  static getDiary(done: (records: DiaryRecord[]) => void): void {
-    readStore<DiaryRecord[]>([], (tx, settle) => {
-      tx.executeSql(
-        "SELECT id, description, time, date FROM mydiary ORDER BY id DESC",
-        [],
-        (_tx, result) => settle(result.rows.map(toRecord)),
-        errorCallback,
-      );
-    }, done);
+  static async getDiary(): Promise<DiaryRecord[]> {
+    return read("SELECT id, description, time, date FROM mydiary ORDER BY id DESC", [], toRecord).catch(() => []);
   }
 
   /** Every entry, oldest first, with when it was last edited; none when the diary cannot be read. */
-  static getEvidence(done: (entries: DiaryEvidence[]) => void): void {
-    readStore<DiaryEvidence[]>([], (tx, settle) => {
-      tx.executeSql(
-        "SELECT id, description, time, date, edited_at FROM mydiary ORDER BY id ASC",
-        [],
-        (_tx, result) => settle(result.rows.map((row) => ({ ...toRecord(row), editedAt: row["edited_at"] ? text(row["edited_at"]) : null }))),
-        errorCallback,
-      );
-    }, done);
+  static async getEvidence(): Promise<DiaryEvidence[]> {
+    return read("SELECT id, description, time, date, edited_at FROM mydiary ORDER BY id ASC", [], (row) => ({
+      ...toRecord(row),
+      editedAt: row["edited_at"] ? text(row["edited_at"]) : null,
+    })).catch(() => []);
   }
 
-  /** The entry with that id, or 0 when there is none (or it cannot be read). */
-  static getDiaryByid(id: number | string, done: (record: DiaryRecord | 0) => void): void {
-    readStore<DiaryRecord | 0>(0, (tx, settle) => {
-      tx.executeSql(
-        "SELECT id, description, time, date FROM mydiary WHERE id = ?",
-        [integerId(id)],
-        (_tx, result) => {
-          const row = result.rows[0];
-          settle(row ? toRecord(row) : 0);
-        },
-        errorCallback,
-      );
-    }, done);
+  /** The entry with that id; undefined when there is none (or it cannot be read). */
+  static async getDiaryByid(id: number | string): Promise<DiaryRecord | undefined> {
+    const records = await read("SELECT id, description, time, date FROM mydiary WHERE id = ?", [integerId(id)], toRecord).catch(() => []);
+    return records[0];
   }
 
   /**
    * Stores a new entry, or the new text of the entry being edited. An edit
    * whose entry was deleted meanwhile is stored as a new entry, so the text
-   * the user just wrote is never dropped. `done` runs once it is on disk;
-   * `failed` when it could not be stored.
+   * the user just wrote is never dropped. Resolves with the entry's id once
+   * it is on disk; rejects when it could not be stored.
    */
-  static savedDiaryItem(request: DiarySaveRequest, done: (id: number) => void, failed?: () => void): void {
-    const insert = (tx: SqlTransaction, settle: (id: number) => void): void => {
-      tx.executeSql(
-        "INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)",
-        [request.Description, request.Time, request.EnteredDate, request.updatedTime],
-        (_tx, result) => {
-          if (result.insertId !== undefined) settle(result.insertId);
-        },
-        errorCallback,
-      );
-    };
+  static async savedDiaryItem(request: DiarySaveRequest): Promise<number> {
     const editedId = request.isEdit ? integerId(request.diaryID) : null;
-    settleAfterCommit((tx, settle) => {
-      if (editedId === null) {
-        insert(tx, settle);
-        return;
-      }
-      tx.executeSql(
-        // An edit keeps the entry's own date and time and notes when it happened.
-        "UPDATE mydiary SET description = ?, edited_at = ? WHERE id = ?",
-        [request.Description, request.updatedTime, editedId],
-        (next, result) => {
-          if (result.rowsAffected > 0) settle(editedId);
-          else insert(next, settle);
-        },
-        errorCallback,
+    const inserted = await write((tx) => {
+      // An edit keeps the entry's own date and time and notes when it happened.
+      if (editedId !== null) void tx.execute("UPDATE mydiary SET description = ?, edited_at = ? WHERE id = ?", [request.Description, request.updatedTime, editedId]);
+      // Returned unawaited, the statements travel with their COMMIT in one message.
+      const values = [request.Description, request.Time, request.EnteredDate, request.updatedTime];
+      if (editedId === null) return tx.execute("INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)", values);
+      return tx.execute(
+        "INSERT INTO mydiary (description, time, date, updatedTime) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM mydiary WHERE id = ?)",
+        [...values, editedId],
       );
-    }, done, failed);
+    });
+    if (inserted.insertId !== undefined) return inserted.insertId;
+    if (editedId !== null) return editedId;
+    throw new Error("The entry was not stored");
   }
 
-  static DeleteDiaryByid(id: number | string, done: (id: number | string) => void): void {
-    settleAfterCommit((tx, settle) => {
-      tx.executeSql("DELETE FROM mydiary WHERE id = ?", [integerId(id)], () => settle(id), errorCallback);
-    }, done);
+  /** Deletes the entry; resolves with its id once the deletion is on disk. */
+  static async DeleteDiaryByid(id: number | string): Promise<number | string> {
+    const deleted = write((tx) => tx.execute("DELETE FROM mydiary WHERE id = ?", [integerId(id)]));
     emptyLogAfterDelete();
+    await deleted;
+    return id;
   }
 }
 registerModel("myDiary", myDiary);

@@ -17,64 +17,65 @@ export type UnlockOutcome =
   | { readonly kind: "wrong"; readonly waitMs: number }
   | { readonly kind: "waiting"; readonly waitMs: number };
 
-let unlocked = false;
-let lockAfterMs: LockDelay = 0;
-let hiddenAt: number | null = null;
-let idleTimer: ReturnType<typeof setTimeout> | null = null;
-let watching = false;
-const listeners: (() => void)[] = [];
+/** Open or locked in this run, with what decides when it locks again. */
+class LockState {
+  unlocked = false;
+  lockAfterMs: LockDelay = 0;
+  hiddenAt: number | null = null;
+  watching = false;
+  readonly listeners: (() => void)[] = [];
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
-function idleMs(): number {
-  return Math.max(lockAfterMs, IDLE_FLOOR_MS);
+  restartIdleTimer(): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = this.unlocked ? setTimeout(lock, Math.max(this.lockAfterMs, IDLE_FLOOR_MS)) : null;
+  }
+
+  remember(record: LockRecord): LockRecord {
+    this.lockAfterMs = record.lockAfterMs;
+    if (!record.pin) this.unlocked = false;
+    return record;
+  }
 }
 
-function restartIdleTimer(): void {
-  if (idleTimer !== null) clearTimeout(idleTimer);
-  idleTimer = unlocked ? setTimeout(lock, idleMs()) : null;
-}
-
-function remember(record: LockRecord): LockRecord {
-  lockAfterMs = record.lockAfterMs;
-  if (!record.pin) unlocked = false;
-  return record;
-}
+const state = new LockState();
 
 /** Closes My Matters, with the text typed there and not saved; listeners redraw whatever showed it. */
 export function lock(): void {
-  const wasOpen = unlocked;
-  unlocked = false;
-  restartIdleTimer();
+  const wasOpen = state.unlocked;
+  state.unlocked = false;
+  state.restartIdleTimer();
   if (!wasOpen) return;
   dropAllDrafts();
-  for (const listener of listeners) listener();
+  for (const listener of state.listeners) listener();
 }
 
 function onForeground(inForeground: boolean): void {
   if (!inForeground) {
-    hiddenAt = Date.now();
-    if (lockAfterMs === 0) lock();
+    state.hiddenAt = Date.now();
+    if (state.lockAfterMs === 0) lock();
     return;
   }
-  if (hiddenAt !== null && Date.now() - hiddenAt >= lockAfterMs) lock();
-  hiddenAt = null;
+  if (state.hiddenAt !== null && Date.now() - state.hiddenAt >= state.lockAfterMs) lock();
+  state.hiddenAt = null;
 }
 
 /** Starts following the app's visibility and the user's taps; once per run. */
 export function watchForLock(onLocked: () => void): void {
-  listeners.push(onLocked);
-  if (watching) return;
-  watching = true;
+  state.listeners.push(onLocked);
+  if (state.watching) return;
+  state.watching = true;
   platform.onForegroundChange(onForeground);
   // Any tap, key, scroll or typing counts as use; capture, so that no screen can hide it.
   for (const type of ["pointerdown", "keydown", "wheel", "touchmove", "input"] as const) {
-    document.addEventListener(type, () => unlocked && restartIdleTimer(), { capture: true, passive: true });
+    document.addEventListener(type, () => state.unlocked && state.restartIdleTimer(), { capture: true, passive: true });
   }
 }
 
 /** Whether My Matters must show the lock screen now. */
 export async function isLocked(): Promise<boolean> {
-  const record = remember(await PinLock.read());
-  return record.pin !== null && !unlocked;
+  const record = state.remember(await PinLock.read());
+  return record.pin !== null && !state.unlocked;
 }
 
 /**
@@ -83,7 +84,7 @@ export async function isLocked(): Promise<boolean> {
  * (or there is no PIN); My Matters itself stays as it was.
  */
 export async function checkPin(pin: string): Promise<UnlockOutcome> {
-  const record = remember(await PinLock.read());
+  const record = state.remember(await PinLock.read());
   if (!record.pin) return { kind: "unlocked" };
   const waiting = waitLeft(record.waitLeft);
   if (waiting > 0) return { kind: "waiting", waitMs: waiting };
@@ -99,14 +100,14 @@ export async function checkPin(pin: string): Promise<UnlockOutcome> {
 export async function tryUnlock(pin: string): Promise<UnlockOutcome> {
   const outcome = await checkPin(pin);
   if (outcome.kind === "unlocked") {
-    unlocked = true;
-    restartIdleTimer();
+    state.unlocked = true;
+    state.restartIdleTimer();
   }
   return outcome;
 }
 
 /** After a new PIN, a removed one, a changed delay or an erase: the run follows the stored row. */
 export function lockChanged(record: LockRecord): void {
-  remember(record);
-  restartIdleTimer();
+  state.remember(record);
+  state.restartIdleTimer();
 }

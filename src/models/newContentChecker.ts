@@ -4,14 +4,14 @@
  *
  *   markLibrarySeen(name)            a library's list screen was opened: status "false"
  *   markLibraryNew(name, latestId)   its newest item changed: status "true", latest_id
- *   checkNewContent(handlers)        the home screen's two-step check (newest items, then the rows)
+ *   checkNewContent()                the home screen's two-step check (newest items, then the rows)
  *
  * Each write runs in a transaction of its own and its failure is ignored; the
  * store runs transactions in request order, so a read queued after a write sees it.
  */
-import { DB } from "../store/DB.ts";
-import { Tools, errorCallback, successCallback } from "../common/tools.ts";
-import type { SqlTransaction, SqlValue } from "../platform/index.ts";
+import { write } from "../store/DB.ts";
+import { Tools } from "../common/tools.ts";
+import type { SqlResultSet, SqlTransaction, SqlValue } from "../platform/index.ts";
 
 export type LibraryName = "inspiration" | "videos" | "articles" | "quizzes";
 
@@ -25,21 +25,17 @@ const NEWEST_QUERIES: Readonly<Record<LibraryName, string>> = {
   quizzes: "SELECT modified, id FROM quizzes ORDER BY id DESC LIMIT 1",
 };
 
+/** Each write's failure leaves the row as it was: a badge shown once more, or once less. */
+function update(sql: string, values: readonly SqlValue[]): void {
+  write((tx) => tx.execute(sql, values)).catch(() => undefined);
+}
+
 export function markLibrarySeen(name: LibraryName): void {
-  DB.connectDB()?.transaction((tx) => {
-    tx.executeSql("UPDATE new_content_checker SET status = ? WHERE name = ?", ["false", name], successCallback, errorCallback);
-  });
+  update("UPDATE new_content_checker SET status = ? WHERE name = ?", ["false", name]);
 }
 
 export function markLibraryNew(name: LibraryName, latestId: SqlValue): void {
-  DB.connectDB()?.transaction((tx) => {
-    tx.executeSql(
-      "UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?",
-      ["true", latestId, name],
-      successCallback,
-      errorCallback,
-    );
-  });
+  update("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["true", latestId, name]);
 }
 
 /** A library's newest item; an empty table has none (`id` null, `age` ""). */
@@ -49,109 +45,71 @@ export interface NewestItem {
   readonly age: string;
 }
 
-export interface CheckHandlers {
-  /** The newest item of a library is known (the duration label). */
-  label(name: LibraryName, newest: NewestItem): void;
-  /** A library's badge is to be shown. */
-  badge(name: LibraryName): void;
-  /** A newest-item query failed: a content table is missing. Called once per check. */
-  failed(): void;
-}
+/** What the home screen shows: each library's newest item and the badges; or that a content table is missing. */
+export type NewContentCheck =
+  | { readonly ok: true; readonly newest: ReadonlyMap<LibraryName, NewestItem>; readonly badges: readonly LibraryName[] }
+  | { readonly ok: false };
 
 function sameId(a: SqlValue | undefined, b: SqlValue): boolean {
   if (a === undefined || a === null || b === null) return (a ?? null) === b;
   return String(a) === String(b);
 }
 
-function readNewestItems(
-  tx: SqlTransaction,
-  found: Map<LibraryName, NewestItem>,
-  handlers: CheckHandlers,
-  onFailure: () => void,
-): void {
-  for (const name of LIBRARY_NAMES) {
-    tx.executeSql(
-      NEWEST_QUERIES[name],
-      [],
-      (_tx, result) => {
-        const first = result.rows[0];
-        const newest: NewestItem = first
-          ? { id: first["id"] ?? null, age: Tools.dateDifference(String(first["modified"] ?? "")) }
-          : { id: null, age: "" };
-        found.set(name, newest);
-        handlers.label(name, newest);
-      },
-      onFailure,
-    );
-  }
+function newestOf(result: SqlResultSet): NewestItem {
+  const first = result.rows[0];
+  return first ? { id: first["id"] ?? null, age: Tools.dateDifference(String(first["modified"] ?? "")) } : { id: null, age: "" };
+}
+
+/** Every library's newest item, in one transaction; rejects when a content table is missing. */
+async function readNewestItems(): Promise<Map<LibraryName, NewestItem>> {
+  const results = await write((tx) => Promise.all(LIBRARY_NAMES.map((name) => tx.execute(NEWEST_QUERIES[name]))));
+  return new Map(LIBRARY_NAMES.map((name, i) => [name, results[i] ? newestOf(results[i]) : { id: null, age: "" }]));
 }
 
 /**
- * The checker step. An empty library (its table exists but holds no row)
- * has nothing to announce: its row records latest_id NULL with status
- * "false" and it never shows a badge; its first item later differs from
- * NULL and shows the badge then.
+ * The checker step; the libraries whose badge shows. An empty library (its
+ * table exists but holds no row) has nothing to announce: its row records
+ * latest_id NULL with status "false" and it never shows a badge; its first
+ * item later differs from NULL and shows the badge then.
  */
-function compareWithChecker(tx: SqlTransaction, newest: ReadonlyMap<LibraryName, NewestItem>, handlers: CheckHandlers): void {
-  tx.executeSql(
-    "SELECT * FROM new_content_checker",
-    [],
-    (tx2, result) => {
-      if (result.rows.length === 0) {
-        for (const name of LIBRARY_NAMES) {
-          const item = newest.get(name) ?? { id: null, age: "" };
-          const hasItem = item.id !== null;
-          tx2.executeSql(
-            "INSERT INTO new_content_checker (name, latest_id, status) VALUES (?, ?, ?)",
-            [name, item.id, hasItem ? "true" : "false"],
-            successCallback,
-            errorCallback,
-          );
-          if (hasItem) handlers.badge(name);
-        }
-        return;
-      }
-      for (const row of result.rows) {
-        const name = LIBRARY_NAMES.find((n) => n === row["name"]);
-        if (!name) continue;
-        const item = newest.get(name) ?? { id: null, age: "" };
-        const differs = !sameId(row["latest_id"], item.id);
-        if (differs && item.id === null) {
-          // The library emptied: forget the old newest item, show nothing.
-          tx2.executeSql(
-            "UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?",
-            ["false", null, name],
-            successCallback,
-            errorCallback,
-          );
-          continue;
-        }
-        if (differs) markLibraryNew(name, item.id);
-        if (item.id !== null && (differs || row["status"] === "true")) handlers.badge(name);
-      }
-    },
-    errorCallback,
-  );
+async function compareWithChecker(tx: SqlTransaction, newest: ReadonlyMap<LibraryName, NewestItem>): Promise<LibraryName[]> {
+  const { rows } = await tx.execute("SELECT * FROM new_content_checker");
+  const badges: LibraryName[] = [];
+  if (rows.length === 0) {
+    for (const name of LIBRARY_NAMES) {
+      const item = newest.get(name) ?? { id: null, age: "" };
+      const hasItem = item.id !== null;
+      void tx.execute("INSERT INTO new_content_checker (name, latest_id, status) VALUES (?, ?, ?)", [name, item.id, hasItem ? "true" : "false"]);
+      if (hasItem) badges.push(name);
+    }
+    return badges;
+  }
+  for (const row of rows) {
+    const name = LIBRARY_NAMES.find((n) => n === row["name"]);
+    if (!name) continue;
+    const item = newest.get(name) ?? { id: null, age: "" };
+    const differs = !sameId(row["latest_id"], item.id);
+    if (differs && item.id === null) {
+      // The library emptied: forget the old newest item, show nothing.
+      void tx.execute("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["false", null, name]);
+      continue;
+    }
+    if (differs) markLibraryNew(name, item.id);
+    if (item.id !== null && (differs || row["status"] === "true")) badges.push(name);
+  }
+  return badges;
 }
 
 /** The home screen's check: newest items first, then, in a second transaction, the checker rows. */
-export function checkNewContent(handlers: CheckHandlers): void {
-  const db = DB.connectDB();
-  if (!db) {
-    handlers.failed();
-    return;
+export async function checkNewContent(): Promise<NewContentCheck> {
+  let newest: Map<LibraryName, NewestItem>;
+  try {
+    newest = await readNewestItems();
+  } catch {
+    // The app is about to exit when a content table is missing: no checker step then.
+    return { ok: false };
   }
-  const newest = new Map<LibraryName, NewestItem>();
-  let failed = false;
-  const onFailure = (): void => {
-    if (failed) return;
-    failed = true;
-    handlers.failed();
-  };
-  // The app is about to exit when a content table is missing: no checker step then.
-  const next = (): void => {
-    if (failed) return;
-    db.transaction((tx) => compareWithChecker(tx, newest, handlers));
-  };
-  db.transaction((tx) => readNewestItems(tx, newest, handlers, onFailure), next, next);
+  // Checker rows that cannot be read show no badge.
+  const badges = await write((tx) => compareWithChecker(tx, newest)).catch(() => []);
+  return { ok: true, newest, badges };
 }

@@ -37,7 +37,7 @@ export const SETTING_KEYS = [
 export const OPTIONAL_SETTING_KEYS = ["downloadStallSeconds"] as const satisfies readonly (keyof Settings)[];
 
 // ---------------------------------------------------------------------------
-// The store: a WebSQL-shaped API over a real SQLite engine.
+// The store: promises over a real SQLite engine.
 
 export type SqlValue = string | number | null;
 export type SqlRow = Readonly<Record<string, SqlValue>>;
@@ -55,21 +55,15 @@ export interface SqlError {
   readonly message: string;
 }
 
-export type StatementCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
-export type StatementErrorCallback = (tx: SqlTransaction, error: SqlError) => void;
-
 export interface SqlTransaction {
   /**
-   * Queues one statement. Statements run in queue order; one queued from a
-   * handler runs after those queued before it. A failing statement calls
-   * `onError` and the transaction goes on with the next one.
+   * Queues one statement; resolves with its result once it has run.
+   * Statements run in the order queued. A failing statement rejects, and
+   * with it the whole transaction: it is rolled back, and every statement
+   * after it rejects too. A statement not waited for (`void`) still counts:
+   * it travels with the COMMIT, and its failure fails the transaction.
    */
-  executeSql(
-    sql: string,
-    values?: readonly SqlValue[],
-    onResult?: StatementCallback,
-    onError?: StatementErrorCallback,
-  ): void;
+  execute(sql: string, values?: readonly SqlValue[]): Promise<SqlResultSet>;
 }
 
 export interface TransactionOptions {
@@ -85,20 +79,22 @@ export interface TransactionOptions {
 
 export interface SqlDatabase {
   /**
-   * Runs `fn` as one SQLite transaction. Transactions run one at a time in
-   * the order requested, each seeing the writes of those before it.
-   * `onComplete` runs after COMMIT. `onError` runs instead, with the error,
-   * when the transaction failed as a whole (the database could not be
-   * opened, `fn` or a statement handler threw, or COMMIT failed); nothing
-   * of it is then kept.
+   * Runs `fn` as one SQLite transaction, which lasts until the promise `fn`
+   * returns settles. Transactions run one at a time in the order requested,
+   * each seeing the writes of those before it. Resolves with `fn`'s value
+   * after COMMIT; rejects with a `StoreError` when nothing of it was kept
+   * (the database could not be opened, `fn` rejected, a statement or COMMIT
+   * failed). Statements whose results `fn` does not wait for travel with
+   * the COMMIT. `fn` must not wait for a later transaction: that one waits
+   * for this one to end.
    */
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions): void;
+  transaction<T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs each statement on its own, outside any transaction (VACUUM, WAL
    * checkpoints), in turn with the transactions requested before and after.
-   * `done` gets the first failure, after which the rest are not run.
+   * Rejects with the first failure, after which the rest are not run.
    */
-  runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void;
+  runOutsideTransaction(statements: readonly string[]): Promise<void>;
 }
 
 export interface DatabaseOptions {

@@ -1,7 +1,7 @@
 // The one local database. Every store operation asks for it anew; the
 // platform hands out the same connection for the same name, and the first
 // request for it brings its schema up to date before anything else runs.
-import { platform, type SqlDatabase, type TransactionOptions } from "../platform/index.ts";
+import { platform, type SqlDatabase, type SqlRow, type SqlTransaction, type SqlValue, type TransactionOptions } from "../platform/index.ts";
 import { PreparedDatabase } from "./PreparedDatabase.ts";
 
 const DATABASE = {
@@ -21,7 +21,7 @@ export const CONTENT_WRITE: TransactionOptions = { durability: "relaxed" };
 const prepared = new WeakMap<SqlDatabase, PreparedDatabase>();
 
 export const DB = {
-  /** The database, or null when it cannot be opened (callers then do nothing). */
+  /** The database, or null when it cannot be opened. */
   connectDB(): SqlDatabase | null {
     const raw = platform.openDatabase(DATABASE);
     if (!raw) return null;
@@ -33,3 +33,23 @@ export const DB = {
     return database;
   },
 };
+
+function database(): SqlDatabase {
+  const db = DB.connectDB();
+  if (!db) throw new Error("The store cannot be opened");
+  return db;
+}
+
+/**
+ * Runs `fn` as one transaction; resolves with its value after COMMIT,
+ * rejects when nothing of it was kept.
+ */
+export async function write<T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions): Promise<T> {
+  return await database().transaction(fn, options);
+}
+
+/** The rows of one query, each made a record by `toRecord`; rejects when the store could not answer. */
+export async function read<T>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => T): Promise<T[]> {
+  const { rows } = await database().transaction((tx) => tx.execute(sql, values));
+  return rows.map(toRecord);
+}

@@ -3,23 +3,40 @@
 // is never edited: a change to a table is a new migration at the end, and
 // `schema.ts` shows the result of them all.
 import type { SqlTransaction } from "../platform/interface.ts";
-import { createIndexSql, createTableSql, integer, key, quoted, table, text, untyped, type TableSchema } from "./schema.ts";
+import {
+  createIndexSql,
+  createTableSql,
+  integer,
+  key,
+  quoted,
+  table,
+  text,
+  untyped,
+  type TableSchema,
+} from "./schema.ts";
 import type { ColumnShape, StoreShape } from "./storeShape.ts";
 
 export interface Migration {
   readonly version: number;
   /**
-   * Queues its statements on `tx`, directly (not from their handlers), given
+   * Queues its statements on `tx` without waiting for them, given
    * the store's tables as they are now. Any failing statement undoes the
    * whole upgrade.
    */
   readonly up: (tx: SqlTransaction, shape: StoreShape) => void;
 }
 
-function sameColumns(present: readonly ColumnShape[], schema: TableSchema): boolean {
+function sameColumns(
+  present: readonly ColumnShape[],
+  schema: TableSchema
+): boolean {
   return (
     present.length === schema.columns.length &&
-    present.every((column, i) => column.name === schema.columns[i]?.name && column.type === schema.columns[i]?.type)
+    present.every(
+      (column, i) =>
+        column.name === schema.columns[i]?.name &&
+        column.type === schema.columns[i]?.type
+    )
   );
 }
 
@@ -28,50 +45,142 @@ function sameColumns(present: readonly ColumnShape[], schema: TableSchema): bool
  * first, then any other column the old table had (kept untyped, so that no
  * value is lost). Keys and row numbers stay what they were.
  */
-function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly ColumnShape[]): void {
+function rebuild(
+  tx: SqlTransaction,
+  schema: TableSchema,
+  present: readonly ColumnShape[]
+): void {
   const known = new Set(schema.columns.map((c) => c.name));
   const extra = present.filter((c) => !known.has(c.name));
-  const target: TableSchema = { ...schema, columns: [...schema.columns, ...extra.map((c) => ({ name: c.name, type: "" as const }))] };
+  const target: TableSchema = {
+    ...schema,
+    columns: [
+      ...schema.columns,
+      ...extra.map((c) => ({ name: c.name, type: "" as const })),
+    ],
+  };
   const presentNames = new Set(present.map((c) => c.name));
-  const copied = target.columns.filter((c) => presentNames.has(c.name)).map((c) => quoted(c.name));
+  const copied = target.columns
+    .filter((c) => presentNames.has(c.name))
+    .map((c) => quoted(c.name));
   const hasKey = schema.columns.some((c) => c.type === "INTEGER PRIMARY KEY");
   const columns = hasKey ? copied : ["rowid", ...copied];
   const temporary = `${schema.name}__rebuilt`;
-  tx.executeSql(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
-  tx.executeSql(createTableSql(target, temporary, false));
-  tx.executeSql(`INSERT INTO ${quoted(temporary)} (${columns.join(", ")}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`);
-  tx.executeSql(`DROP TABLE ${quoted(schema.name)}`);
-  tx.executeSql(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
+  void tx.execute(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
+  void tx.execute(createTableSql(target, temporary, false));
+  void tx.execute(
+    `INSERT INTO ${quoted(temporary)} (${columns.join(
+      ", "
+    )}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`
+  );
+  void tx.execute(`DROP TABLE ${quoted(schema.name)}`);
+  void tx.execute(
+    `ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`
+  );
 }
 
 /** The tables as the baseline leaves them; frozen, like the migration itself. */
 const BASELINE_TABLES: readonly TableSchema[] = [
-  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version")]),
+  table("config", [
+    text("access_token"),
+    text("expiry"),
+    untyped("version"),
+    text("app_version"),
+  ]),
   table(
     "pictures",
-    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],
+    [
+      key("key"),
+      text("id"),
+      text("title"),
+      text("modified"),
+      text("path"),
+      text("link"),
+      integer("liked"),
+    ],
     { pictures_id: "id", pictures_title: "title" },
-    true,
+    true
   ),
   table(
     "videos",
-    [key("id"), text("title"), text("artist"), text("thumb"), text("desc"), text("link"), text("duration"), integer("liked"), text("modified")],
+    [
+      key("id"),
+      text("title"),
+      text("artist"),
+      text("thumb"),
+      text("desc"),
+      text("link"),
+      text("duration"),
+      integer("liked"),
+      text("modified"),
+    ],
     { videos_title: "title" },
-    true,
+    true
   ),
   table(
     "articles",
-    [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("content"), integer("liked"), text("modified")],
+    [
+      key("id"),
+      text("title"),
+      text("thumb"),
+      text("desc"),
+      text("link"),
+      text("content"),
+      integer("liked"),
+      text("modified"),
+    ],
     { articles_title: "title" },
-    true,
+    true
   ),
-  table("quizzes", [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("modified")], { quizzes_title: "title" }, true),
+  table(
+    "quizzes",
+    [
+      key("id"),
+      text("title"),
+      text("thumb"),
+      text("desc"),
+      text("link"),
+      text("modified"),
+    ],
+    { quizzes_title: "title" },
+    true
+  ),
   table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
-  table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
-  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
-  table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
-  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
-  table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
+  table(
+    "mylist_answer",
+    [key("id"), integer("parent_id"), text("answer"), untyped("order")],
+    { mylist_answer_parent: "parent_id" }
+  ),
+  table("mydiary", [
+    key("id"),
+    text("description"),
+    text("time"),
+    text("date"),
+    text("updatedTime"),
+  ]),
+  table(
+    "myevents",
+    [
+      key("id"),
+      text("title"),
+      text("location"),
+      integer("starts"),
+      integer("ends"),
+      text("notes"),
+    ],
+    { myevents_starts: "starts" }
+  ),
+  table("scores", [
+    key("id"),
+    text("quiz"),
+    integer("score"),
+    text("timestamp"),
+  ]),
+  table("new_content_checker", [
+    text("name"),
+    untyped("latest_id"),
+    text("status"),
+  ]),
 ];
 
 /**
@@ -87,11 +196,11 @@ const baseline: Migration = {
       const present = shape.get(schema.name);
       if (present === undefined) {
         if (schema.createdByImport) continue;
-        tx.executeSql(createTableSql(schema, schema.name, false));
+        void tx.execute(createTableSql(schema, schema.name, false));
       } else if (!sameColumns(present, schema)) {
         rebuild(tx, schema, present);
       }
-      for (const sql of createIndexSql(schema)) tx.executeSql(sql);
+      for (const sql of createIndexSql(schema)) void tx.execute(sql);
     }
   },
 };
@@ -105,8 +214,11 @@ const announcedVersion: Migration = {
   version: 2,
   up(tx, shape) {
     const config = shape.get("config");
-    if (config !== undefined && !config.some((column) => column.name === "announced_version")) {
-      tx.executeSql("ALTER TABLE config ADD COLUMN announced_version TEXT");
+    if (
+      config !== undefined &&
+      !config.some((column) => column.name === "announced_version")
+    ) {
+      void tx.execute("ALTER TABLE config ADD COLUMN announced_version TEXT");
     }
   },
 };
@@ -125,7 +237,9 @@ const MY_MATTERS_LOCK = table("mymatters_lock", [
 const myMattersLock: Migration = {
   version: 3,
   up(tx) {
-    tx.executeSql(createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false));
+    void tx.execute(
+      createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false)
+    );
   },
 };
 
@@ -140,7 +254,10 @@ const answeredQuestions: Migration = {
     const scores = shape.get("scores");
     if (scores === undefined) return;
     for (const name of ["answered", "questions"]) {
-      if (!scores.some((column) => column.name === name)) tx.executeSql(`ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`);
+      if (!scores.some((column) => column.name === name))
+        void tx.execute(
+          `ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`
+        );
     }
   },
 };
@@ -154,19 +271,28 @@ const pictureDescription: Migration = {
   version: 5,
   up(tx, shape) {
     const pictures = shape.get("pictures");
-    if (pictures !== undefined && !pictures.some((column) => column.name === "description")) {
-      tx.executeSql("ALTER TABLE pictures ADD COLUMN description TEXT");
+    if (
+      pictures !== undefined &&
+      !pictures.some((column) => column.name === "description")
+    ) {
+      void tx.execute("ALTER TABLE pictures ADD COLUMN description TEXT");
     }
   },
 };
 
 /** 6: the safety settings' one row (the first-run card closed, the disguise on). */
-const SAFETY_SETTINGS = table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]);
+const SAFETY_SETTINGS = table("safety_settings", [
+  key("id"),
+  integer("intro_seen"),
+  integer("disguise"),
+]);
 
 const safetySettings: Migration = {
   version: 6,
   up(tx) {
-    tx.executeSql(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
+    void tx.execute(
+      createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false)
+    );
   },
 };
 
@@ -175,8 +301,11 @@ const diaryEditedAt: Migration = {
   version: 7,
   up(tx, shape) {
     const diary = shape.get("mydiary");
-    if (diary !== undefined && !diary.some((column) => column.name === "edited_at")) {
-      tx.executeSql("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
+    if (
+      diary !== undefined &&
+      !diary.some((column) => column.name === "edited_at")
+    ) {
+      void tx.execute("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
     }
   },
 };
@@ -192,13 +321,16 @@ const lockoutWaitLeft: Migration = {
   up(tx, shape) {
     const lock = shape.get("mymatters_lock");
     if (lock === undefined) return;
-    if (!lock.some((column) => column.name === "wait_left")) tx.executeSql("ALTER TABLE mymatters_lock ADD COLUMN wait_left INTEGER");
+    if (!lock.some((column) => column.name === "wait_left"))
+      void tx.execute(
+        "ALTER TABLE mymatters_lock ADD COLUMN wait_left INTEGER"
+      );
     if (!lock.some((column) => column.name === "wait_until")) return;
     // julianday, not unixepoch: the phone's SQLCipher may predate unixepoch.
-    tx.executeSql(
-      "UPDATE mymatters_lock SET wait_left = MAX(0, wait_until - CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)) WHERE wait_until > 0",
+    void tx.execute(
+      "UPDATE mymatters_lock SET wait_left = MAX(0, wait_until - CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)) WHERE wait_until > 0"
     );
-    tx.executeSql("ALTER TABLE mymatters_lock DROP COLUMN wait_until");
+    void tx.execute("ALTER TABLE mymatters_lock DROP COLUMN wait_until");
   },
 };
 

@@ -15,21 +15,15 @@ const SHAPE_QUERY =
   "SELECT m.name AS tbl, p.name AS col, p.type AS type, p.pk AS pk FROM sqlite_master m JOIN pragma_table_info(m.name) p " +
   "WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%' ORDER BY m.name, p.cid";
 
-export function readShape(tx: SqlTransaction, done: (tx: SqlTransaction, shape: StoreShape) => void, onError: (tx: SqlTransaction) => void): void {
-  tx.executeSql(
-    SHAPE_QUERY,
-    [],
-    (next, result) => {
-      const shape = new Map<string, ColumnShape[]>();
-      for (const row of result.rows) {
-        const table = String(row["tbl"]);
-        const type = String(row["type"] ?? "").toUpperCase() + (Number(row["pk"]) > 0 ? " PRIMARY KEY" : "");
-        const columns = shape.get(table) ?? [];
-        columns.push({ name: String(row["col"]), type });
-        shape.set(table, columns);
-      }
-      done(next, shape);
-    },
-    (next) => onError(next),
-  );
+export async function readShape(tx: SqlTransaction): Promise<StoreShape> {
+  const { rows } = await tx.execute(SHAPE_QUERY);
+  const shape = new Map<string, ColumnShape[]>();
+  for (const row of rows) {
+    const table = String(row["tbl"]);
+    const type = String(row["type"] ?? "").toUpperCase() + (Number(row["pk"]) > 0 ? " PRIMARY KEY" : "");
+    const columns = shape.get(table) ?? [];
+    columns.push({ name: String(row["col"]), type });
+    shape.set(table, columns);
+  }
+  return shape;
 }

@@ -20,7 +20,7 @@ export class Articles extends LibraryListScreen<ArticleModel> {
       swipeRight: "videos",
       entry: (model) => new Article(model, { actions: true }).render(),
       writeLiked: (id, liked) => ArticleModel.setLiked(id, liked),
-      loadPage: (beforeId, done) => ArticleModel.getNextArticles(beforeId, (records) => done(records.map((record) => new ArticleModel(record)))),
+      loadPage: (beforeId, done) => void ArticleModel.getNextArticles(beforeId).then((records) => done(records.map((record) => new ArticleModel(record)))),
     });
   }
 }

@@ -58,7 +58,7 @@ export class CalendarView extends ScreenView {
     this.clearDay();
     // A later selection wins over the answer of an earlier one still on its way.
     const selection = ++this.selection;
-    MyCalendar.getEventByIds(this.idsByDay.get(key) ?? [], (records) => {
+    void MyCalendar.getEventByIds(this.idsByDay.get(key) ?? []).then((records) => {
       if (this.isRemoved || selection !== this.selection) return;
       const container = this.$("#day-events");
       for (const record of records) {

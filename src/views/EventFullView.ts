@@ -30,7 +30,8 @@ export class EventFullView extends ScreenView {
       "Are you sure you want to delete?",
       (button) => {
         if (button !== 1 || this.isRemoved) return;
-        MyCalendar.deleteEvent(event.eventId);
+        // Failure ignored as before: the calendar shows what the store holds.
+        MyCalendar.deleteEvent(event.eventId).catch(() => undefined);
         goBack();
       },
       "Confirm",

@@ -38,7 +38,10 @@ const SUPPORT_LINK =
   '<span class="svg-icon" data-src="images/icons/support.svg"></span></a>';
 
 // Once per start, however many queries fail or home screens are built.
-let blocked = false;
+class NoContentNotice {
+  blocked = false;
+}
+const notice = new NoContentNotice();
 
 export class Home extends ScreenView {
   static template: CompiledTemplate | null = null;
@@ -56,10 +59,13 @@ export class Home extends ScreenView {
       event.preventDefault();
       navigate(tile.dataset["route"] ?? "");
     });
-    checkNewContent({
-      label: (name, newest) => this.setLabel(name, newest.age),
-      badge: (name) => this.showNewNotification(name),
-      failed: () => this.blockApplication(),
+    void checkNewContent().then((check) => {
+      if (!check.ok) {
+        this.blockApplication();
+        return;
+      }
+      for (const [name, newest] of check.newest) this.setLabel(name, newest.age);
+      for (const name of check.badges) this.showNewNotification(name);
     });
     void this.introduceSafetyOnce();
     return this;
@@ -83,8 +89,8 @@ export class Home extends ScreenView {
   }
 
   blockApplication(): void {
-    if (blocked) return;
-    blocked = true;
+    if (notice.blocked) return;
+    notice.blocked = true;
     platform.alert(NO_CONTENT_MESSAGE, () => platform.exitApp(), PRODUCT_NAME);
   }
 

@@ -60,6 +60,7 @@ export class MyCalendarEvent extends ScreenView {
       enteredTimeToStored(this.value("#myEventStartTime")),
       enteredTimeToStored(this.value("#myEventEndTime")),
       this.value("#myEventNotes"),
+    ).then(
       () => {
         this.saving = false;
         this.draft.dropIfStill(typed);

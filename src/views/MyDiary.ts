@@ -137,8 +137,7 @@ export class MyDiary extends ScreenView {
     const now = Tools.getCurrentDateTime();
     const { EnteredDate, Time } = diaryStamps(now);
     this.saving = true;
-    myDiary.savedDiaryItem(
-      { isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) },
+    myDiary.savedDiaryItem({ isEdit, diaryID, Description, Time, EnteredDate, updatedTime: toMomentText(now) }).then(
       (id) => {
         this.saving = false;
         if (this.isRemoved) {
@@ -175,9 +174,9 @@ export class MyDiary extends ScreenView {
   private edit(id: number): void {
     this.isEdit = true;
     this.diaryID = id;
-    myDiary.getDiaryByid(id, (record) => {
+    void myDiary.getDiaryByid(id).then((record) => {
       const area = this.textArea;
-      if (record === 0 || !area || this.isRemoved) return;
+      if (!record || !area || this.isRemoved) return;
       area.value = record.description;
       area.focus();
       this.draft.keep();
@@ -185,8 +184,8 @@ export class MyDiary extends ScreenView {
   }
 
   private share(id: number): void {
-    myDiary.getDiaryByid(id, (record) => {
-      if (record === 0) return;
+    void myDiary.getDiaryByid(id).then((record) => {
+      if (!record) return;
       const back = (): void => returnFocus(this.$(`.diary-share[data-id="${id}"]`));
       platform.sharing.email(
         {
@@ -205,7 +204,7 @@ export class MyDiary extends ScreenView {
 
   /** Every entry in one e-mail, as evidence kept somewhere safe: oldest first, each with its date and time. */
   private sendAll(): void {
-    myDiary.getEvidence((entries) => {
+    void myDiary.getEvidence().then((entries) => {
       if (entries.length === 0) {
         platform.alert("There are no entries to send yet.", () => undefined, "MyDiary");
         return;
@@ -225,7 +224,11 @@ export class MyDiary extends ScreenView {
       "Are you sure you want to delete?",
       (button) => {
         if (button !== 1) return;
-        myDiary.DeleteDiaryByid(id, () => this.forget(item));
+        // A deletion that did not reach the disk leaves the entry on screen.
+        myDiary.DeleteDiaryByid(id).then(
+          () => this.forget(item),
+          () => undefined,
+        );
       },
       "Confirm",
       ["Confirm", "Cancel"],

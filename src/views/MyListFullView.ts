@@ -54,15 +54,18 @@ export class MyListFullView extends ScreenView {
   }
 
   private addAction(): void {
-    Mylist.getAnswerCount(this.options.id, (answers) => {
-      if (this.isRemoved) return;
-      if (isLimitReached(answers, this.options.count)) {
-        platform.alert("Sorry, you have reached the maximum limit", () => undefined, "Error");
-        return;
-      }
-      this.$("#list-input-box")?.classList.remove("hide");
-      this.$<HTMLTextAreaElement>("#add-list-input")?.focus();
-    });
+    Mylist.getAnswerCount(this.options.id).then(
+      (answers) => {
+        if (this.isRemoved) return;
+        if (isLimitReached(answers, this.options.count)) {
+          platform.alert("Sorry, you have reached the maximum limit", () => undefined, "Error");
+          return;
+        }
+        this.$("#list-input-box")?.classList.remove("hide");
+        this.$<HTMLTextAreaElement>("#add-list-input")?.focus();
+      },
+      () => undefined,
+    );
   }
 
   /** The screen is rebuilt once the answer is on disk; a failed save keeps the box open with its text. */
@@ -70,11 +73,9 @@ export class MyListFullView extends ScreenView {
     const input = this.$<HTMLTextAreaElement>("#add-list-input");
     if (!input) return;
     const answer = input.value;
-    Mylist.addList(
-      this.options.id,
-      this.options.count,
-      answer,
-      () => {
+    Mylist.addList(this.options.id, this.options.count, answer).then(
+      (outcome) => {
+        if (outcome === "limit reached") return;
         this.draft.dropIfStill({ answer });
         if (!this.isRemoved) refreshRoute();
       },
@@ -96,7 +97,8 @@ export class MyListFullView extends ScreenView {
       "Are you sure you want to delete?",
       (button) => {
         if (button !== 1 || this.isRemoved) return;
-        Mylist.deleteListItem(id);
+        // Failure ignored as before: the rebuilt screen shows what the store holds.
+        Mylist.deleteListItem(id).catch(() => undefined);
         control.closest(".list-answer")?.remove();
         refreshRoute();
       },
@@ -106,15 +108,18 @@ export class MyListFullView extends ScreenView {
   }
 
   private sendList(): void {
-    Mylist.getListAnswer(this.options.id, (result) => {
-      if (!result) return;
-      const back = (): void => returnFocus(this.$("#send-list"));
-      platform.sharing.email(
-        { body: listEmailBody(result.desc, result.answers), subject: result.title, to: null, cc: null, bcc: null, attachment: null },
-        back,
-        back,
-      );
-    });
+    Mylist.getListAnswer(this.options.id).then(
+      (result) => {
+        if (!result) return;
+        const back = (): void => returnFocus(this.$("#send-list"));
+        platform.sharing.email(
+          { body: listEmailBody(result.desc, result.answers), subject: result.title, to: null, cc: null, bcc: null, attachment: null },
+          back,
+          back,
+        );
+      },
+      () => undefined,
+    );
   }
 }
 registerView("MyListFullView", MyListFullView);

@@ -88,7 +88,7 @@ export class Pictures extends ScreenView {
     spinner.setAttribute("aria-label", "Loading pictures");
     grid.append(spinner);
     this.scrollOK = false;
-    PictureModel.getNextPictures(this.scrollStart, this.startLoadLimit, (records) => {
+    void PictureModel.getNextPictures(this.scrollStart, this.startLoadLimit).then((records) => {
       if (this.isRemoved) return;
       if (records.length === 0) {
         // No more pictures: this gallery loads no further pages.

@@ -80,7 +80,7 @@ export class QuizFullView extends ScreenView {
    */
   private viewResults(): void {
     const answered = { answered: this.answeredCount, questions: this.questions.length };
-    expectFreshAttempt(new Promise((stored) => Quiz.storeScore(this.title, this.score(), answered, stored)));
+    expectFreshAttempt(Quiz.storeScore(this.title, this.score(), answered));
     navigate("results");
   }
 

@@ -20,7 +20,7 @@ export class Videos extends LibraryListScreen<VideoModel> {
       swipeRight: "pictures",
       entry: (model) => new Video(model, { actions: true }).render(),
       writeLiked: (id, liked) => VideoModel.setLiked(id, liked),
-      loadPage: (beforeId, done) => VideoModel.getNextVideos(beforeId, (records) => done(records.map((record) => new VideoModel(record)))),
+      loadPage: (beforeId, done) => void VideoModel.getNextVideos(beforeId).then((records) => done(records.map((record) => new VideoModel(record)))),
     });
   }
 }

@@ -140,20 +140,19 @@ describe.each(PLATFORMS)("the store on %s", (platform) => {
     await transactRows(db, [["CREATE TABLE t (v TEXT)"]]);
     device.sqlite.limitPages(STORE, 0);
     const seen: string[] = [];
-    const failure = await new Promise<string>((resolve) =>
-      db.transaction(
-        (tx) => {
-          tx.executeSql("INSERT INTO t VALUES ('before')");
-          // Its handler lets the transaction go on, as WebSQL allows for a failed statement.
-          tx.executeSql("INSERT INTO t VALUES (?)", ["x".repeat(20_000)], undefined, (_tx, e) => void seen.push(`failed ${e.code}`));
-          tx.executeSql("INSERT INTO t VALUES ('after')");
-        },
-        (e) => resolve(e.message),
-        () => resolve("committed"),
-      ),
-    );
+    const failure = await db
+      .transaction(async (tx) => {
+        void tx.execute("INSERT INTO t VALUES ('before')");
+        // The function goes on past the failure; the transaction is over all the same.
+        await tx.execute("INSERT INTO t VALUES (?)", ["x".repeat(20_000)]).catch((e: unknown) => void seen.push(`failed ${String(e)}`));
+        await tx.execute("INSERT INTO t VALUES ('after')");
+      })
+      .then(
+        () => "committed",
+        (e: unknown) => (e instanceof Error ? e.message : String(e)),
+      );
     expect(device.sqlite.dump(STORE, "SELECT v FROM t")).toEqual([]);
-    expect(seen).toEqual(["failed 1"]);
+    expect(seen).toEqual([expect.stringMatching(/full/)]);
     expect(failure).toMatch(/^Transaction rolled back: .*full/);
     device.sqlite.limitPages(STORE, null);
     await transactRows(db, [["INSERT INTO t VALUES ('next')"]]);
@@ -242,14 +241,16 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
 
   async function writeAll(app: App): Promise<{ diaryId: number; answerId: number; eventId: number }> {
     await transactRows(app.db(), [["INSERT INTO mylist (id, title, \"desc\", count) VALUES (1, 'Hopes', 'd', '10')"]]);
-    const diaryId = await new Promise<number>((resolve) =>
-      app.myDiary.savedDiaryItem(
-        { isEdit: false, diaryID: null, Description: long(DIARY), Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "2026-03-07T09:30:00.000Z" },
-        resolve,
-      ),
-    );
-    await new Promise<number>((resolve) => app.Mylist.addList(1, "10", ANSWER, resolve));
-    app.MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
+    const diaryId = await app.myDiary.savedDiaryItem({
+      isEdit: false,
+      diaryID: null,
+      Description: long(DIARY),
+      Time: "9:30AM",
+      EnteredDate: "03/07/2026",
+      updatedTime: "2026-03-07T09:30:00.000Z",
+    });
+    await app.Mylist.addList(1, "10", ANSWER);
+    await app.MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
     const [answer] = await rows(app.db(), "SELECT id FROM mylist_answer");
     const [event] = await rows(app.db(), "SELECT id FROM myevents");
     expect([DIARY, ANSWER, EVENT].filter(contains)).toEqual([DIARY, ANSWER, EVENT]);
@@ -260,14 +261,14 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     phone(platform);
     const app = await launch();
     const { diaryId, answerId, eventId } = await writeAll(app);
-    await new Promise((resolve) => app.myDiary.DeleteDiaryByid(diaryId, resolve));
+    await app.myDiary.DeleteDiaryByid(diaryId);
     await settled(app);
     expect(contains(DIARY)).toBe(false);
     expect(contains(ANSWER)).toBe(true);
-    app.Mylist.deleteListItem(answerId);
+    await app.Mylist.deleteListItem(answerId);
     await settled(app);
     expect(contains(ANSWER)).toBe(false);
-    app.MyCalendar.deleteEvent(eventId);
+    await app.MyCalendar.deleteEvent(eventId);
     await settled(app);
     expect(contains(EVENT)).toBe(false);
   });

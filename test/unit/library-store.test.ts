@@ -1,6 +1,6 @@
 // The library models and the new-content checker on the real SQLite engine (in memory).
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/store/DB.ts";
+import { read, write } from "../../src/store/DB.ts";
 import { Article, type ArticleRecord } from "../../src/models/Article.ts";
 import { checkNewContent, markLibrarySeen, type LibraryName, type NewestItem } from "../../src/models/newContentChecker.ts";
 import { Picture, type PictureRecord } from "../../src/models/Picture.ts";
@@ -8,18 +8,12 @@ import { Video, type VideoRecord } from "../../src/models/Video.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 
-function run(sql: string, values: SqlValue[] = []): Promise<void> {
-  return new Promise((resolve, reject) => {
-    DB.connectDB()?.transaction((tx) => tx.executeSql(sql, values), (error) => reject(new Error(error.message)), resolve);
-  });
+async function run(sql: string, values: SqlValue[] = []): Promise<void> {
+  await write((tx) => tx.execute(sql, values));
 }
 
 function rows(sql: string, values: SqlValue[] = []): Promise<SqlRow[]> {
-  return new Promise((resolve, reject) => {
-    DB.connectDB()?.transaction(
-      (tx) => tx.executeSql(sql, values, (_tx, result) => resolve([...result.rows]), (_tx, error) => reject(new Error(error.message))),
-    );
-  });
+  return read(sql, values, (row) => row);
 }
 
 const MODIFIED = "2026-03-01T10:00:00.000Z";
@@ -52,8 +46,8 @@ async function addQuizzes(count: number): Promise<void> {
   for (let i = 1; i <= count; i += 1) await run("INSERT INTO quizzes VALUES (?, ?, ?, ?, ?, ?)", [i, `Quiz ${i}`, "t", "d", "l", MODIFIED]);
 }
 
-const pictures = (): Promise<PictureRecord[]> => new Promise((resolve) => Picture.getData(resolve));
-const page = (n: number, size = 12): Promise<PictureRecord[]> => new Promise((resolve) => Picture.getNextPictures(n, size, resolve));
+const pictures = (): Promise<PictureRecord[]> => Picture.getData();
+const page = (n: number, size = 12): Promise<PictureRecord[]> => Picture.getNextPictures(n, size);
 
 interface CheckOutcome {
   badges: LibraryName[];
@@ -61,20 +55,11 @@ interface CheckOutcome {
   failures: number;
 }
 
-/** Runs the home screen's check and answers once its second step has run (or it failed). */
-function check(): Promise<CheckOutcome> {
-  return new Promise((resolve) => {
-    const outcome: CheckOutcome = { badges: [], labels: {}, failures: 0 };
-    checkNewContent({
-      label: (name, newest) => (outcome.labels[name] = newest),
-      badge: (name) => outcome.badges.push(name),
-      failed: () => (outcome.failures += 1),
-    });
-    // The check's second transaction is queued when its first completes, so a
-    // marker queued now and another queued when that one completes run after it.
-    const db = DB.connectDB();
-    db?.transaction(() => undefined, undefined, () => db.transaction(() => undefined, undefined, () => resolve(outcome)));
-  });
+/** Runs the home screen's check: what it shows once its second step has committed. */
+async function check(): Promise<CheckOutcome> {
+  const outcome = await checkNewContent();
+  if (!outcome.ok) return { badges: [], labels: {}, failures: 1 };
+  return { badges: [...outcome.badges], labels: Object.fromEntries(outcome.newest), failures: 0 };
 }
 
 const checker = (): Promise<SqlRow[]> => rows("SELECT name, latest_id, status FROM new_content_checker");
@@ -129,7 +114,7 @@ describe("Picture", () => {
     ["one that is not there", "drive-x", []],
   ])("gives the viewer %s with its neighbours outside the gallery", async (_case, id, expected) => {
     await addPictures(10, [2, 7]);
-    const list = await new Promise<PictureRecord[]>((resolve) => Picture.getPicture(id, resolve));
+    const list = await Picture.getPicture(id);
     expect(list.map((p) => p.id)).toEqual(expected);
   });
 });
@@ -142,20 +127,19 @@ describe("title lookups", () => {
   });
 
   it.each([
-    ["picture", (t: string) => new Promise<PictureRecord | 0>((r) => Picture.getPictureByTitle(t, r)), "Picture 1", "picture 1"],
-    ["video", (t: string) => new Promise<VideoRecord | 0>((r) => Video.getVideoByTitle(t, r)), "Consent", "consent"],
-    ["article", (t: string) => new Promise<ArticleRecord | 0>((r) => Article.getArticleByTitle(t, r)), "Friends", "FRIENDS"],
-  ])("the %s lookup finds the exact title and answers 0 for another letter case", async (_kind, lookup, title, otherCase) => {
-    const found = await lookup(title);
-    expect(found === 0 ? null : found.title).toBe(title);
-    expect(await lookup(otherCase)).toBe(0);
-    expect(await lookup("")).toBe(0);
+    ["picture", (t: string): Promise<PictureRecord | undefined> => Picture.getPictureByTitle(t), "Picture 1", "picture 1"],
+    ["video", (t: string): Promise<VideoRecord | undefined> => Video.getVideoByTitle(t), "Consent", "consent"],
+    ["article", (t: string): Promise<ArticleRecord | undefined> => Article.getArticleByTitle(t), "Friends", "FRIENDS"],
+  ])("the %s lookup finds the exact title and nothing for another letter case", async (_kind, lookup, title, otherCase) => {
+    expect((await lookup(title))?.title).toBe(title);
+    expect(await lookup(otherCase)).toBeUndefined();
+    expect(await lookup("")).toBeUndefined();
   });
 });
 
 describe.each([
-  ["Video", "videos", () => new Promise<{ id: number }[]>((r) => Video.getData(r)), (id: number, l: 0 | 1) => Video.setLiked(id, l), addVideos],
-  ["Article", "articles", () => new Promise<{ id: number }[]>((r) => Article.getData(r)), (id: number, l: 0 | 1) => Article.setLiked(id, l), addArticles],
+  ["Video", "videos", (): Promise<{ id: number }[]> => Video.getData(), (id: number, l: 0 | 1) => Video.setLiked(id, l), addVideos],
+  ["Article", "articles", (): Promise<{ id: number }[]> => Article.getData(), (id: number, l: 0 | 1) => Article.setLiked(id, l), addArticles],
 ] as const)("%s", (_name, table, getData, setLiked, add) => {
   it("marks its library seen, then lists highest id first; likes write 1 and 0 by id", async () => {
     await add(["one", "two", "three"]);
@@ -178,12 +162,8 @@ describe.each([
     setLiked(90, 1);
     const first = (await getData()).map((r) => r.id);
     expect(first).toEqual([...Array.from({ length: 40 }, (_, i) => 95 - i), 3]);
-    const next = (before: number): Promise<number[]> =>
-      new Promise((resolve) => {
-        const answer = (records: readonly { id: number }[]): void => resolve(records.map((r) => r.id));
-        if (table === "videos") Video.getNextVideos(before, answer);
-        else Article.getNextArticles(before, answer);
-      });
+    const next = async (before: number): Promise<number[]> =>
+      (await (table === "videos" ? Video.getNextVideos(before) : Article.getNextArticles(before))).map((r) => r.id);
     expect(await next(56)).toEqual(Array.from({ length: 40 }, (_, i) => 55 - i));
     expect(await next(16)).toEqual(Array.from({ length: 15 }, (_, i) => 15 - i));
     expect(await next(1)).toEqual([]);

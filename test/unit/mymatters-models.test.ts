@@ -1,7 +1,7 @@
 // The My Matters models on the real SQLite engine (in memory), with the
 // tests' recorded dialogs.
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/store/DB.ts";
+import { write } from "../../src/store/DB.ts";
 import { EMOTICONS, registerEmoticons } from "../../src/common/emoticons.ts";
 import {
   dayKey,
@@ -19,24 +19,24 @@ import { nodeHost } from "../../src/platform/node/index.ts";
 
 const SIGNATURE = "<br><br><br><br>Sent from Mevora App.";
 
-function run(sql: string, values: SqlValue[] = []): Promise<void> {
-  return new Promise((resolve, reject) => {
-    DB.connectDB()?.transaction((tx) => tx.executeSql(sql, values), (error) => reject(new Error(error.message)), resolve);
-  });
+async function run(sql: string, values: SqlValue[] = []): Promise<void> {
+  await write((tx) => tx.execute(sql, values));
 }
 
-const diary = (): Promise<DiaryRecord[]> => new Promise((resolve) => myDiary.getDiary(resolve));
-const lists = (): Promise<ListRecord[]> => new Promise((resolve) => Mylist.getData(resolve));
-const listAnswers = (id: number | string): Promise<ListAnswers | 0 | null> => new Promise((resolve) => Mylist.getListAnswer(id, resolve));
-const upcoming = (): Promise<EventRecord[]> => new Promise((resolve) => MyCalendar.getData(resolve));
+const diary = (): Promise<DiaryRecord[]> => myDiary.getDiary();
+const lists = (): Promise<ListRecord[]> => Mylist.getData();
+const listAnswers = (id: number | string): Promise<ListAnswers | undefined> => Mylist.getListAnswer(id);
+const upcoming = (): Promise<EventRecord[]> => MyCalendar.getData();
 
 function saveDiary(Description: string, edit: number | null = null): Promise<number> {
-  return new Promise((resolve) =>
-    myDiary.savedDiaryItem(
-      { isEdit: edit !== null, diaryID: edit, Description, Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "2026-03-07T09:30:00.000Z" },
-      resolve,
-    ),
-  );
+  return myDiary.savedDiaryItem({
+    isEdit: edit !== null,
+    diaryID: edit,
+    Description,
+    Time: "9:30AM",
+    EnteredDate: "03/07/2026",
+    updatedTime: "2026-03-07T09:30:00.000Z",
+  });
 }
 
 beforeEach(() => {
@@ -48,12 +48,7 @@ describe("myDiary", () => {
   it("lists entries newest first and keeps the first stamps when an entry is edited", async () => {
     const first = await saveDiary("first");
     await saveDiary("second");
-    const edited = await new Promise<number>((resolve) =>
-      myDiary.savedDiaryItem(
-        { isEdit: true, diaryID: first, Description: "first, edited", Time: "1:00PM", EnteredDate: "04/01/2026", updatedTime: "x" },
-        resolve,
-      ),
-    );
+    const edited = await myDiary.savedDiaryItem({ isEdit: true, diaryID: first, Description: "first, edited", Time: "1:00PM", EnteredDate: "04/01/2026", updatedTime: "x" });
     expect(edited).toBe(first);
     expect(await diary()).toEqual([
       { id: first + 1, description: "second", date: "03/07/2026", time: "9:30AM" },
@@ -63,15 +58,15 @@ describe("myDiary", () => {
 
   it("stores an edit whose entry was deleted meanwhile as a new entry", async () => {
     const id = await saveDiary("soon gone");
-    await new Promise((resolve) => myDiary.DeleteDiaryByid(String(id), resolve));
+    await myDiary.DeleteDiaryByid(String(id));
     const saved = await saveDiary("rewritten", id);
     expect((await diary()).map((r) => [r.id, r.description])).toEqual([[saved, "rewritten"]]);
   });
 
-  it("answers 0 for an id without an entry, and reads an id given as text", async () => {
+  it("answers nothing for an id without an entry, and reads an id given as text", async () => {
     const id = await saveDiary("a\r\nb");
-    expect(await new Promise((resolve) => myDiary.getDiaryByid(`${id}`, resolve))).toEqual({ id, description: "a\r\nb", date: "03/07/2026", time: "9:30AM" });
-    expect(await new Promise((resolve) => myDiary.getDiaryByid(id + 7, resolve))).toBe(0);
+    expect(await myDiary.getDiaryByid(`${id}`)).toEqual({ id, description: "a\r\nb", date: "03/07/2026", time: "9:30AM" });
+    expect(await myDiary.getDiaryByid(id + 7)).toBeUndefined();
   });
 
   it("derives the display once: breaks, emoticons, and a short form only past the weight of 40", () => {
@@ -94,8 +89,7 @@ describe("Mylist", () => {
     return (await lists()).find((l) => l.title === title)?.id ?? -1;
   }
 
-  const add = (id: number | string, limit: string | null, text: string): Promise<number> =>
-    new Promise((resolve) => Mylist.addList(id, limit, text, resolve));
+  const add = (id: number | string, limit: string | null, text: string): Promise<number | "limit reached"> => Mylist.addList(id, limit, text);
 
   it.each([
     ["0", 0, 1],
@@ -117,14 +111,14 @@ describe("Mylist", () => {
     expect(await add(String(id), "2", "")).toBe(2);
     nodeHost.answerNextDialog(1);
     const refused = nodeHost.nextDialog();
-    void add(String(id), "2", "third");
+    expect(await add(String(id), "2", "third")).toBe("limit reached");
     const dialog = await refused;
     expect([dialog.kind, dialog.title, dialog.message]).toEqual(["alert", "Error", "Sorry, limit exceeds"]);
     const result = await listAnswers(id);
     expect(result ? result.answers.map((a) => a.typed) : []).toEqual(["first", ""]);
   });
 
-  it("reads a list's answers oldest first with their short forms, and 0 for no such list", async () => {
+  it("reads a list's answers oldest first with their short forms, and nothing for no such list", async () => {
     const id = await addList("Many", "10");
     await add(id, "10", "ab\n\ncdefg");
     await add(id, "10", "y".repeat(81));
@@ -138,7 +132,7 @@ describe("Mylist", () => {
       ["<b>typed</b>", ""],
     ]);
     expect(result.answers[2]?.answerHtml).toBe("&lt;b&gt;typed&lt;/b&gt;");
-    expect(await listAnswers(id + 1)).toBe(0);
+    expect(await listAnswers(id + 1)).toBeUndefined();
   });
 
   it("renumbers the e-mail after a delete and escapes the user's text", async () => {
@@ -148,7 +142,7 @@ describe("Mylist", () => {
     await add(id, "5", "<i>Three</i>");
     const before = await listAnswers(id);
     if (!before) throw new Error("no list");
-    Mylist.deleteListItem(String(before.answers[1]?.id));
+    await Mylist.deleteListItem(String(before.answers[1]?.id));
     const after = await listAnswers(id);
     if (!after) throw new Error("no list");
     expect(listEmailBody(after.desc, after.answers)).toBe(
@@ -179,61 +173,50 @@ describe("MyCalendar", () => {
 
   it("lists only events starting after now, soonest first, and reads them back by ids", async () => {
     const now = Date.now();
-    MyCalendar.saveEvent("later", "", now + 120_000, null, "");
-    MyCalendar.saveEvent("no start", "", null, now + 60_000, "");
-    MyCalendar.saveEvent("past", "", now - 1, null, "");
-    MyCalendar.saveEvent("soon", "here", now + 60_000, now + 90_000, "notes");
+    await Promise.all([
+      MyCalendar.saveEvent("later", "", now + 120_000, null, ""),
+      MyCalendar.saveEvent("no start", "", null, now + 60_000, ""),
+      MyCalendar.saveEvent("past", "", now - 1, null, ""),
+      MyCalendar.saveEvent("soon", "here", now + 60_000, now + 90_000, "notes"),
+    ]);
     const events = await upcoming();
     expect(events.map((e) => e.title)).toEqual(["soon", "later"]);
     const later = new MyCalendar(events[1]);
     expect(later.get("endsFormatted")).toBe("1-1-1970 12:00 AM");
-    const byIds = await new Promise<EventRecord[]>((resolve) => MyCalendar.getEventByIds(events.map((e) => String(e.id)), resolve));
+    const byIds = await MyCalendar.getEventByIds(events.map((e) => String(e.id)));
     expect(byIds.map((e) => e.title)).toEqual(["later", "soon"]);
-    expect(await new Promise((resolve) => MyCalendar.getEventByIds([], resolve))).toEqual([]);
+    expect(await MyCalendar.getEventByIds([])).toEqual([]);
   });
 
   it("answers the details in display form, and nothing once deleted", async () => {
-    MyCalendar.saveEvent("Dentist", "Main St", Date.UTC(2040, 0, 2, 9, 5), Date.UTC(2040, 0, 2, 10, 0), "card");
+    await MyCalendar.saveEvent("Dentist", "Main St", Date.UTC(2040, 0, 2, 9, 5), Date.UTC(2040, 0, 2, 10, 0), "card");
     const [event] = await upcoming();
     if (!event) throw new Error("no event");
-    const details = await new Promise((resolve) => MyCalendar.getEventById(String(event.id), resolve));
+    const details = await MyCalendar.getEventById(String(event.id));
     expect(details).toEqual([
       { id: event.id, eventId: event.id, title: "Dentist", location: "Main St", starts: "1-2-2040 9:05 AM", ends: "1-2-2040 10:00 AM", notes: "card" },
     ]);
-    MyCalendar.deleteEvent(String(event.id));
-    expect(await new Promise((resolve) => MyCalendar.getEventById(event.id, resolve))).toEqual([]);
+    await MyCalendar.deleteEvent(String(event.id));
+    expect(await MyCalendar.getEventById(event.id)).toEqual([]);
   });
 });
 
 describe("a write the store refuses", () => {
-  /** How the write reported, each report counted: after the first, one more transaction shows there is no second. */
-  async function outcome(write: (done: (value?: unknown) => void, failed: () => void) => void): Promise<string[]> {
-    const reports: string[] = [];
-    await new Promise<void>((resolve) => {
-      write(
-        () => resolve(void reports.push("done")),
-        () => resolve(void reports.push("failed")),
-      );
-    });
-    await diary();
-    return reports;
-  }
-
   const refuse = (table: string, on: "INSERT" | "UPDATE"): Promise<void> =>
     run(`CREATE TRIGGER refuse_${table}_${on} BEFORE ${on} ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
 
   it.each([
-    ["a new diary entry", "mydiary", "INSERT", (done: () => void, failed: () => void) =>
-      myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description: "kept", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" }, done, failed)],
-    ["a diary edit", "mydiary", "UPDATE", (done: () => void, failed: () => void) =>
-      myDiary.savedDiaryItem({ isEdit: true, diaryID: 1, Description: "new text", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" }, done, failed)],
-    ["a list answer", "mylist_answer", "INSERT", (done: () => void, failed: () => void) => Mylist.addList(1, "5", "kept", done, failed)],
-    ["an event", "myevents", "INSERT", (done: () => void, failed: () => void) => MyCalendar.saveEvent("kept", "", Date.now() + 60_000, null, "", done, failed)],
-  ] as const)("%s reports one failure and never success", async (_name, table, on, write) => {
+    ["a new diary entry", "mydiary", "INSERT", () =>
+      myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description: "kept", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" })],
+    ["a diary edit", "mydiary", "UPDATE", () =>
+      myDiary.savedDiaryItem({ isEdit: true, diaryID: 1, Description: "new text", Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "x" })],
+    ["a list answer", "mylist_answer", "INSERT", () => Mylist.addList(1, "5", "kept")],
+    ["an event", "myevents", "INSERT", () => MyCalendar.saveEvent("kept", "", Date.now() + 60_000, null, "")],
+  ] as const)("%s rejects, and nothing of it is kept", async (_name, table, on, save) => {
     await run("INSERT INTO mydiary (description, time, date, updatedTime) VALUES ('first', '', '', '')");
     await run('INSERT INTO mylist (title, "desc", count) VALUES (?, ?, ?)', ["A list", "", "5"]);
     await refuse(table, on);
-    expect(await outcome(write)).toEqual(["failed"]);
+    await expect(save()).rejects.toThrow(/database or disk is full/);
     expect((await diary()).map((d) => d.description)).toEqual(["first"]);
     expect(await upcoming()).toEqual([]);
     expect(await listAnswers(1)).toMatchObject({ answers: [] });

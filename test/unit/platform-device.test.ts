@@ -4,7 +4,7 @@ import { rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SqlResultSet } from "../../src/platform/interface.ts";
+import type { SqlTransaction } from "../../src/platform/interface.ts";
 import { stubPhonePage } from "../device/phonePage.ts";
 import { NativeDevice, type DevicePlatform, type NativeDeviceOptions } from "../device/native/NativeDevice.ts";
 
@@ -52,51 +52,47 @@ describe.each(["android", "ios"] as const)("the store on %s's native SQLite", (p
     return new TransactionQueue(NativeSqliteEngine.open("tarnvale"));
   }
 
-  it("runs statements in order, goes on after a failed one and hands back rows by column name", async () => {
+  it("runs statements in order and hands back rows by column name and an insert its key", async () => {
     const db = await openQueue();
-    const seen: string[] = [];
-    const rows = await new Promise<SqlResultSet>((resolve, reject) =>
-      db.transaction(
-        (tx) => {
-          tx.executeSql("CREATE TABLE t (id INTEGER PRIMARY KEY, title TEXT, n INTEGER)");
-          tx.executeSql("INSERT INTO t (title, n) VALUES (?, ?)", ["first", 1], (_tx, r) => seen.push(`insert ${r.insertId} ${r.rowsAffected}`));
-          tx.executeSql("INSERT INTO missing VALUES (1)", [], undefined, (_tx, e) => seen.push(`failed ${e.code}`));
-          tx.executeSql("INSERT INTO t (title, n) VALUES (?, ?)", ["second", null]);
-          tx.executeSql("SELECT n, title FROM t ORDER BY id", [], (_tx, r) => resolve(r));
-        },
-        (e) => reject(new Error(e.message)),
-      ),
+    const [, inserted, , selected] = await db.transaction((tx) =>
+      Promise.all([
+        tx.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, title TEXT, n INTEGER)"),
+        tx.execute("INSERT INTO t (title, n) VALUES (?, ?)", ["first", 1]),
+        tx.execute("INSERT INTO t (title, n) VALUES (?, ?)", ["second", null]),
+        tx.execute("SELECT n, title FROM t ORDER BY id"),
+      ]),
     );
-    expect(seen).toEqual(["insert 1 1", "failed 1"]);
-    expect(rows.rows).toEqual([
+    expect([inserted?.insertId, inserted?.rowsAffected]).toEqual([1, 1]);
+    expect(selected?.rows).toEqual([
       { n: 1, title: "first" },
       { n: null, title: "second" },
     ]);
   });
 
-  it("keeps nothing of a transaction whose handler throws, and the next one still runs", async () => {
+  it.each([
+    ["a statement fails", (tx: SqlTransaction) => void tx.execute("INSERT INTO missing VALUES (1)")],
+    ["its function rejects after a result", async (tx: SqlTransaction) => {
+      await tx.execute("SELECT 1");
+      throw new Error("function fault");
+    }],
+  ])("keeps nothing of a transaction when %s, and the next one still runs", async (_case, fault) => {
     const db = await openQueue();
-    await new Promise<void>((resolve) => db.transaction((tx) => tx.executeSql("CREATE TABLE t (v TEXT)"), undefined, resolve));
-    const failed = await new Promise<string>((resolve) =>
-      db.transaction(
-        (tx) =>
-          tx.executeSql("INSERT INTO t VALUES ('lost')", [], () => {
-            throw new Error("handler fault");
-          }),
-        (e) => resolve(e.message),
-      ),
-    );
-    expect(failed).toBe("handler fault");
-    const count = await new Promise<unknown>((resolve) => db.transaction((tx) => tx.executeSql("SELECT COUNT(*) AS c FROM t", [], (_tx, r) => resolve(r.rows[0]?.["c"]))));
-    expect(count).toBe(0);
+    await db.transaction((tx) => tx.execute("CREATE TABLE t (v TEXT)"));
+    await expect(
+      db.transaction(async (tx) => {
+        void tx.execute("INSERT INTO t VALUES ('lost')");
+        await fault(tx);
+      }),
+    ).rejects.toThrow(/missing|function fault/);
+    const { rows } = await db.transaction((tx) => tx.execute("SELECT COUNT(*) AS c FROM t"));
+    expect(rows[0]?.["c"]).toBe(0);
   });
 
   it("opens the same database again after a reload and runs statements outside a transaction", async () => {
     const first = await openQueue();
-    await new Promise<void>((resolve) => first.transaction((tx) => tx.executeSql("CREATE TABLE kept (v TEXT)"), undefined, resolve));
+    await first.transaction((tx) => tx.execute("CREATE TABLE kept (v TEXT)"));
     const again = await openQueue();
-    const done = await new Promise<string | null>((resolve) => again.runOutsideTransaction(["VACUUM"], (e) => resolve(e?.message ?? null)));
-    expect(done).toBeNull();
+    await again.runOutsideTransaction(["VACUUM"]);
     expect(device.sqlite.dump("tarnvale", "SELECT name FROM sqlite_master WHERE name = 'kept'")).toHaveLength(1);
   });
 });

@@ -3,9 +3,8 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DB } from "../../src/store/DB.ts";
+import { write } from "../../src/store/DB.ts";
 import { Quiz, type QuizResult } from "../../src/models/Quiz.ts";
-import type { QuestionRecord } from "../../src/models/quiz/questions.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 
@@ -21,20 +20,13 @@ const DOCUMENT = `<?xml version="1.0"?>
   </lower>
 </quiz>`;
 
-function run(statements: [string, SqlValue[]?][]): Promise<SqlRow[]> {
-  return new Promise((resolve, reject) => {
-    let rows: readonly SqlRow[] = [];
-    DB.connectDB()?.transaction(
-      (tx) => {
-        for (const [sql, values] of statements) tx.executeSql(sql, values ?? [], (_tx, result) => (rows = result.rows));
-      },
-      (error) => reject(new Error(error.message)),
-      () => resolve([...rows]),
-    );
-  });
+/** The statements in one transaction; the last one's rows. */
+async function run(statements: [string, SqlValue[]?][]): Promise<SqlRow[]> {
+  const results = await write((tx) => Promise.all(statements.map(([sql, values]) => tx.execute(sql, values ?? []))));
+  return [...(results.at(-1)?.rows ?? [])];
 }
 
-const lastResult = (): Promise<QuizResult> => new Promise((resolve) => Quiz.getLastResult(resolve));
+const lastResult = (): Promise<QuizResult> => Quiz.getLastResult();
 
 let link: string;
 
@@ -58,7 +50,7 @@ describe("the Quiz model", () => {
     await run([
       ["INSERT INTO new_content_checker VALUES ('quizzes', 2, 'true'), ('videos', 1, 'true')"],
     ]);
-    const titles = await new Promise<string[]>((resolve) => Quiz.getData((quizzes) => resolve(quizzes.map((q) => q.title))));
+    const titles = (await Quiz.getData()).map((q) => q.title);
     expect(titles).toEqual(["Q", "Later"]);
     expect(await run([["SELECT name, status FROM new_content_checker ORDER BY name"]])).toEqual([
       { name: "quizzes", status: "false" },
@@ -67,11 +59,10 @@ describe("the Quiz model", () => {
   });
 
   it("reads a quiz's questions from its stored document, and says when the quiz is gone", async () => {
-    const found = await new Promise<[QuestionRecord[], string]>((resolve) => Quiz.getQuiz("1", (q, title) => resolve([q, title])));
-    expect(found[1]).toBe("Q");
-    expect(found[0]).toEqual([{ id: 0, title: "Pick", answer: [{ answer: "A", node: "a", point: "3" }, { answer: "B", node: "b", point: 0 }] }]);
-    const gone = await new Promise<string>((resolve) => Quiz.getQuiz("9", () => resolve("shown"), () => resolve("unavailable")));
-    expect(gone).toBe("unavailable");
+    const found = await Quiz.getQuiz("1");
+    expect(found?.title).toBe("Q");
+    expect(found?.questions).toEqual([{ id: 0, title: "Pick", answer: [{ answer: "A", node: "a", point: "3" }, { answer: "B", node: "b", point: 0 }] }]);
+    expect(await Quiz.getQuiz("9")).toBeUndefined();
   });
 
   it("answers 0 with nothing else before any score, with or without the table", async () => {
@@ -85,8 +76,8 @@ describe("the Quiz model", () => {
       ["CREATE TABLE pictures (key INTEGER PRIMARY KEY, id, title, path, link, liked, modified)"],
       ["INSERT INTO pictures (id, title, path, link, liked) VALUES ('d1', 'P1', 'p1', '', 0), ('d2', 'P2', 'p2', '', 1)"],
     ]);
-    Quiz.storeScore("Q", 9);
-    const stored = new Promise<number | null>((resolve) => Quiz.storeScore("Q", 4, { answered: 1, questions: 3 }, resolve));
+    void Quiz.storeScore("Q", 9);
+    const stored = Quiz.storeScore("Q", 4, { answered: 1, questions: 3 });
     const result = await lastResult();
     // The attempt is told its row once committed, and the newest result is that row.
     expect(result.attempt).toBe(await stored);
@@ -105,14 +96,14 @@ describe("the Quiz model", () => {
   });
 
   it("keeps the stored score when its quiz left the table; a score in no band gets the full score only", async () => {
-    Quiz.storeScore("Gone", 7);
+    void Quiz.storeScore("Gone", 7);
     expect(await lastResult()).toEqual({ attempt: 1, score: 7, answered: null, highScore: null, recommendation: null });
-    Quiz.storeScore("Q", 8); // highest band 6,10 has no band element
+    void Quiz.storeScore("Q", 8); // highest band 6,10 has no band element
     expect(await lastResult()).toEqual({ attempt: 2, score: 8, answered: null, highScore: 10, recommendation: null });
   });
 
   it("tells an attempt that was not kept so", async () => {
     await run([["DROP TABLE scores"]]);
-    expect(await new Promise((resolve) => Quiz.storeScore("Q", 3, null, resolve))).toBeNull();
+    expect(await Quiz.storeScore("Q", 3, null)).toBeNull();
   });
 });

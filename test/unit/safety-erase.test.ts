@@ -9,21 +9,14 @@ import { Mylist } from "../../src/models/Mylist.ts";
 import { PinLock } from "../../src/models/PinLock.ts";
 import type { SqlValue } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { DB } from "../../src/store/DB.ts";
+import { read } from "../../src/store/DB.ts";
 
 const DIARY = "DIARYMARKER-when-he-shouts";
 const ANSWER = "ANSWERMARKER-stay-at-aunts";
 const EVENT = "EVENTMARKER-clinic-visit";
 
 function run(sql: string, values: SqlValue[] = []): Promise<SqlValue[][]> {
-  return new Promise((resolve, reject) => {
-    const rows: SqlValue[][] = [];
-    DB.connectDB()?.transaction(
-      (tx) => tx.executeSql(sql, values, (_tx, result) => void rows.push(...result.rows.map((r) => Object.values(r)))),
-      (error) => reject(new Error(error.message)),
-      () => resolve(rows),
-    );
-  });
+  return read(sql, values, (row) => Object.values(row));
 }
 
 async function inFile(marker: string): Promise<boolean> {
@@ -36,14 +29,16 @@ const long = (marker: string): string => `${marker} ${"and more of it ".repeat(4
 
 async function writeAll(): Promise<{ diaryId: number; answerId: number; eventId: number }> {
   await run("INSERT INTO mylist (id, title, \"desc\", count) VALUES (1, 'Hopes', 'd', '10')");
-  const diaryId = await new Promise<number>((resolve) =>
-    myDiary.savedDiaryItem(
-      { isEdit: false, diaryID: null, Description: long(DIARY), Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "2026-03-07T09:30:00.000Z" },
-      resolve,
-    ),
-  );
-  await new Promise<number>((resolve) => Mylist.addList(1, "10", ANSWER, resolve));
-  MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
+  const diaryId = await myDiary.savedDiaryItem({
+    isEdit: false,
+    diaryID: null,
+    Description: long(DIARY),
+    Time: "9:30AM",
+    EnteredDate: "03/07/2026",
+    updatedTime: "2026-03-07T09:30:00.000Z",
+  });
+  await Mylist.addList(1, "10", ANSWER);
+  await MyCalendar.saveEvent(EVENT, "Hall", Date.UTC(2030, 0, 1), null, long(EVENT));
   const [[answerId]] = (await run("SELECT id FROM mylist_answer")) as [[number]];
   const [[eventId]] = (await run("SELECT id FROM myevents")) as [[number]];
   for (const marker of [DIARY, ANSWER, EVENT]) expect(await inFile(marker)).toBe(true);
@@ -57,12 +52,12 @@ beforeEach(() => {
 describe("no trace in the store's file", () => {
   it("after deleting a diary entry, a list answer and an event, each one alone", async () => {
     const { diaryId, answerId, eventId } = await writeAll();
-    await new Promise((resolve) => myDiary.DeleteDiaryByid(diaryId, resolve));
+    await myDiary.DeleteDiaryByid(diaryId);
     expect(await inFile(DIARY)).toBe(false);
     expect(await inFile(ANSWER)).toBe(true);
-    Mylist.deleteListItem(answerId);
+    await Mylist.deleteListItem(answerId);
     expect(await inFile(ANSWER)).toBe(false);
-    MyCalendar.deleteEvent(eventId);
+    await MyCalendar.deleteEvent(eventId);
     expect(await inFile(EVENT)).toBe(false);
   });
 

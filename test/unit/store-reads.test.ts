@@ -1,5 +1,6 @@
 // A read always reaches its screen: with its table dropped under the running
-// app, or with no store at all, each model read answers its empty result.
+// app, or with no store at all, each model read answers its empty result
+// (or, where the screen then stays as it was, rejects).
 import { beforeEach, describe, expect, it } from "vitest";
 import { Article } from "../../src/models/Article.ts";
 import { MyCalendar } from "../../src/models/MyCalendar.ts";
@@ -9,37 +10,34 @@ import { Picture } from "../../src/models/Picture.ts";
 import { Quiz } from "../../src/models/Quiz.ts";
 import { Video } from "../../src/models/Video.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { DB } from "../../src/store/DB.ts";
-import { readStore } from "../../src/store/readStore.ts";
+import { read, write } from "../../src/store/DB.ts";
 import { createStatements, type LibraryTable } from "../../src/store/schema.ts";
 
 const LIBRARIES: LibraryTable[] = ["pictures", "videos", "articles", "quizzes"];
 
-const answer = <T>(read: (done: (value: T) => void) => void): Promise<T> => new Promise((resolve) => read(resolve));
-
-function run(...statements: string[]): Promise<void> {
-  return new Promise((resolve, reject) =>
-    DB.connectDB()?.transaction(
-      (tx) => statements.forEach((sql) => tx.executeSql(sql)),
-      (e) => reject(new Error(e.message)),
-      resolve,
-    ),
-  );
+async function run(...statements: string[]): Promise<void> {
+  await write((tx) => {
+    for (const sql of statements) void tx.execute(sql);
+  });
 }
 
-const READS: [string, string, (done: (value: unknown) => void) => void, unknown][] = [
-  ["the diary", "mydiary", (done) => myDiary.getDiary(done), []],
-  ["a diary entry", "mydiary", (done) => myDiary.getDiaryByid(1, done), 0],
-  ["the lists", "mylist", (done) => Mylist.getData(done), []],
-  ["a list's answers", "mylist_answer", (done) => Mylist.getListAnswer(1, done), null],
-  ["the upcoming events", "myevents", (done) => MyCalendar.getData(done), []],
-  ["an event", "myevents", (done) => MyCalendar.getEventById(1, done), []],
-  ["the pictures", "pictures", (done) => Picture.getData(done), []],
-  ["the videos", "videos", (done) => Video.getData(done), []],
-  ["an article by title", "articles", (done) => Article.getArticleByTitle("Read", done), 0],
-  ["the quizzes", "quizzes", (done) => Quiz.getData(done), []],
-  ["the last result", "scores", (done) => Quiz.getLastResult(done), { attempt: null, score: 0, answered: null, highScore: null, recommendation: null }],
+const REJECTS = Symbol("rejects");
+
+const READS: [string, string, () => Promise<unknown>, unknown][] = [
+  ["the diary", "mydiary", () => myDiary.getDiary(), []],
+  ["a diary entry", "mydiary", () => myDiary.getDiaryByid(1), undefined],
+  ["the lists", "mylist", () => Mylist.getData(), []],
+  ["a list's answers", "mylist_answer", () => Mylist.getListAnswer(1), REJECTS],
+  ["the upcoming events", "myevents", () => MyCalendar.getData(), []],
+  ["an event", "myevents", () => MyCalendar.getEventById(1), []],
+  ["the pictures", "pictures", () => Picture.getData(), []],
+  ["the videos", "videos", () => Video.getData(), []],
+  ["an article by title", "articles", () => Article.getArticleByTitle("Read"), undefined],
+  ["the quizzes", "quizzes", () => Quiz.getData(), []],
+  ["the last result", "scores", () => Quiz.getLastResult(), { attempt: null, score: 0, answered: null, highScore: null, recommendation: null }],
 ];
+
+const answer = (read: () => Promise<unknown>): Promise<unknown> => read().catch(() => REJECTS);
 
 beforeEach(async () => {
   nodeHost.reset();
@@ -59,26 +57,20 @@ describe("a read whose table was dropped under the running app", () => {
   });
 });
 
-describe("readStore", () => {
+describe("read and write", () => {
+  it("answer typed records, and a write its function's value once committed", async () => {
+    expect(await read("SELECT id, description FROM mydiary", [], (row) => ({ id: Number(row["id"]), text: String(row["description"]) }))).toEqual([
+      { id: 1, text: "kept" },
+    ]);
+    const id = await write(async (tx) => (await tx.execute("INSERT INTO mydiary (description) VALUES (?)", ["more"])).insertId);
+    expect(id).toBe(2);
+  });
+
   it.each([
-    ["the settled value once committed", ["SELECT 'x' AS v"], "x"],
-    ["the fallback when a statement failed, also one queued from a handler", ["SELECT 'x' AS v", "SELECT * FROM nowhere"], "fallback"],
-    ["the fallback when no handler settled", [], "fallback"],
-  ])("answers %s", async (_name, statements, expected) => {
-    const value = await answer<string>((done) =>
-      readStore<string>(
-        "fallback",
-        (tx, settle) => {
-          const [first, ...rest] = statements;
-          if (!first) return;
-          tx.executeSql(first, [], (next, result) => {
-            settle(String(result.rows[0]?.["v"]));
-            for (const sql of rest) next.executeSql(sql);
-          });
-        },
-        done,
-      ),
-    );
-    expect(value).toBe(expected);
+    ["a read whose statement fails", () => read("SELECT * FROM nowhere", [], (row) => row)],
+    ["a write whose later statement fails", () => run("INSERT INTO mydiary (description) VALUES ('lost')", "INSERT INTO nowhere VALUES (1)")],
+  ])("reject for %s, and nothing of them is kept", async (_name, operation) => {
+    await expect(operation()).rejects.toThrow(/nowhere/);
+    expect(await myDiary.getDiary()).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { compactStore } from "../../src/store/compact.ts";
 import { DB } from "../../src/store/DB.ts";
 import { SCHEMA_VERSION } from "../../src/store/migrations.ts";
 import { TABLES, createStatements, type TableName } from "../../src/store/schema.ts";
-import type { SqlDatabase, SqlError, SqlRow } from "../../src/platform/index.ts";
+import type { SqlDatabase, SqlRow } from "../../src/platform/index.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { transactRows, type Statement } from "./transactRows.ts";
 
@@ -202,8 +202,7 @@ describe("the schema step", () => {
       ["INSERT INTO mylist_answer VALUES (1, 1, 'a'), (1, 1, 'b')"],
       [LEGACY_CREATE.mydiary],
     ]);
-    const failure = await new Promise<SqlError>((resolve) => connected().transaction(() => undefined, resolve));
-    expect(failure.message).toMatch(/UNIQUE/);
+    await expect(connected().transaction(() => undefined)).rejects.toThrow(/UNIQUE/);
     expect(await one("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
     expect(await tableNames()).toEqual(["mydiary", "mylist_answer"]);
     expect(await one("SELECT answer FROM mylist_answer ORDER BY rowid")).toEqual([{ answer: "a" }, { answer: "b" }]);
@@ -216,8 +215,7 @@ describe("the schema step", () => {
     await raw(Array.from({ length: 50 }, () => ["INSERT INTO mydiary (description) VALUES (?)", [text]] as const), db);
     await raw([["DELETE FROM mydiary"]], db);
     expect(Number((await one("PRAGMA freelist_count", db))[0]?.freelist_count)).toBeGreaterThan(0);
-    const compacted = await new Promise<SqlError | null>((resolve) => compactStore(resolve));
-    expect(compacted).toBeNull();
+    await compactStore();
     expect(await one("PRAGMA freelist_count", db)).toEqual([{ freelist_count: 0 }]);
   });
 });

@@ -141,22 +141,18 @@ export async function launch(): Promise<LaunchOutcome> {
 }
 
 /** Waits for every transaction requested so far. */
-export function settled(): Promise<void> {
-  return new Promise((done) => {
-    const db = DB.connectDB();
-    if (!db) done();
-    else db.transaction(() => undefined, () => done(), () => done());
-  });
+export async function settled(): Promise<void> {
+  await DB.connectDB()
+    ?.transaction(() => undefined)
+    .catch(() => undefined);
 }
 
 /** All rows of a query, after every transaction requested so far. */
 export async function rows(sql: string, values: SqlValue[] = []): Promise<SqlRow[]> {
   await settled();
-  return new Promise((done, fail) => {
-    DB.connectDB()?.transaction((tx) =>
-      tx.executeSql(sql, values, (_tx, result) => done([...result.rows]), (_tx, e) => fail(new Error(e.message))),
-    );
-  });
+  const db = DB.connectDB();
+  if (!db) throw new Error("no store");
+  return [...(await db.transaction((tx) => tx.execute(sql, values))).rows];
 }
 
 export function alerts(): { message: string; title: string | undefined }[] {

@@ -4,15 +4,7 @@ import type { SqlDatabase, SqlRow, SqlValue } from "../../src/platform/interface
 
 export type Statement = readonly [string, SqlValue[]?];
 
-export function transactRows(db: SqlDatabase, statements: readonly Statement[]): Promise<SqlRow[][]> {
-  return new Promise((resolve, reject) => {
-    const results: SqlRow[][] = [];
-    db.transaction(
-      (tx) => {
-        for (const [sql, values] of statements) tx.executeSql(sql, values ?? [], (_tx, r) => void results.push([...r.rows]));
-      },
-      (e) => reject(new Error(e.message)),
-      () => resolve(results),
-    );
-  });
+export async function transactRows(db: SqlDatabase, statements: readonly Statement[]): Promise<SqlRow[][]> {
+  const results = await db.transaction((tx) => Promise.all(statements.map(([sql, values]) => tx.execute(sql, values ?? []))));
+  return results.map((result) => [...result.rows]);
 }

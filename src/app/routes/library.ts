@@ -16,12 +16,12 @@ export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos
   pictures(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Picture.getData((pictures) => present(() => new Pictures(PictureCollection.fromRecords(pictures))));
+    void Picture.getData().then((pictures) => present(() => new Pictures(PictureCollection.fromRecords(pictures))));
   },
   // No loader: the viewer reads the gallery's pane before it replaces it.
   picture(query: string, _liked: string): void {
     const present = presentWhenCurrent();
-    Picture.getPicture(query, (pictures) => {
+    void Picture.getPicture(query).then((pictures) => {
       const list = PictureCollection.fromRecords(pictures);
       const current = list.get(query);
       if (current) present(() => new PictureFullView(current, list));
@@ -30,11 +30,11 @@ export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos
   videos(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Video.getData((videos) => present(() => new Videos(VideoCollection.fromRecords(videos))));
+    void Video.getData().then((videos) => present(() => new Videos(VideoCollection.fromRecords(videos))));
   },
   articles(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Article.getData((articles) => present(() => new Articles(ArticleCollection.fromRecords(articles))));
+    void Article.getData().then((articles) => present(() => new Articles(ArticleCollection.fromRecords(articles))));
   },
 };

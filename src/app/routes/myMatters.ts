@@ -26,7 +26,7 @@ export const myMattersRoutes: MyMattersRoutes = {
   myDiary(): void {
     showLoader();
     const present = presentWhenCurrent();
-    myDiary.getDiary((records) => present(() => new MyDiary(DiaryEntries.fromRecords(records))));
+    void myDiary.getDiary().then((records) => present(() => new MyDiary(DiaryEntries.fromRecords(records))));
   },
   myMatters(): void {
     showPlainScreen(() => new MyMatters());
@@ -34,22 +34,21 @@ export const myMattersRoutes: MyMattersRoutes = {
   myList(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Mylist.getData((records) => present(() => new MyList(Lists.fromRecords(records))));
+    void Mylist.getData().then((records) => present(() => new MyList(Lists.fromRecords(records))));
   },
   myListItem(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
     const stay = stayWhenCurrent();
     // No such list: no screen, as before. A list that cannot be read: the user stays where they were.
-    Mylist.getListAnswer(query, (result) => {
-      if (result === null) stay();
-      else if (result !== 0) present(() => new MyListFullView({ id: query, ...result }));
-    });
+    Mylist.getListAnswer(query).then((result) => {
+      if (result) present(() => new MyListFullView({ id: query, ...result }));
+    }, stay);
   },
   myCalendar(): void {
     showLoader();
     const present = presentWhenCurrent();
-    EventModel.getData((records) => present(() => new MyCalendar(Events.fromRecords(records))));
+    void EventModel.getData().then((records) => present(() => new MyCalendar(Events.fromRecords(records))));
   },
   MyCalendarEvent(): void {
     showPlainScreen(() => new MyCalendarEvent());
@@ -57,11 +56,11 @@ export const myMattersRoutes: MyMattersRoutes = {
   CalendarView(): void {
     showLoader();
     const present = presentWhenCurrent();
-    EventModel.getData((records) => present(() => new CalendarView(Events.fromRecords(records))));
+    void EventModel.getData().then((records) => present(() => new CalendarView(Events.fromRecords(records))));
   },
   eventFullView(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
-    EventModel.getEventById(query, (records) => present(() => new EventFullView(records[0] ?? null)));
+    void EventModel.getEventById(query).then((records) => present(() => new EventFullView(records[0] ?? null)));
   },
 };

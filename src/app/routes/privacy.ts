@@ -6,11 +6,12 @@ import { Privacy } from "../../views/Privacy.ts";
 import { askForPin } from "./lockGate.ts";
 import { presentWhenCurrent } from "./screenRoute.ts";
 
-let shown: Privacy | null = null;
+/** The Privacy screen on display, if any. */
+const onDisplay: { shown: Privacy | null } = { shown: null };
 
 // My Matters shutting while the screen shows shuts its settings too.
 watchForLock(() => {
-  if (shown && !shown.isRemoved) shown.showSettingsLocked(true);
+  if (onDisplay.shown && !onDisplay.shown.isRemoved) onDisplay.shown.showSettingsLocked(true);
 });
 
 async function lockState(): Promise<{ record: LockRecord; locked: boolean }> {
@@ -22,7 +23,7 @@ export const privacyRoutes: Pick<RouteHandlers, "privacy"> = {
   privacy(): void {
     showLoader();
     const present = presentWhenCurrent();
-    const build = (record: LockRecord, locked: boolean) => (): Privacy => (shown = new Privacy(record, locked, askForPin));
+    const build = (record: LockRecord, locked: boolean) => (): Privacy => (onDisplay.shown = new Privacy(record, locked, askForPin));
     // Erase stays reachable even when the lock row cannot be read; the settings then stay shut.
     lockState().then(
       ({ record, locked }) => present(build(record, locked)),

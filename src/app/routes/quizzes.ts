@@ -25,17 +25,17 @@ const guardedResults = behindLock({
   results: (): void => {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getLastResult((result) => present(() => resultsScreen(result)));
+    void Quiz.getLastResult().then((result) => present(() => resultsScreen(result)));
   },
 }).results;
 
 /** The route run whose results were let through without the PIN, while that screen shows. */
-let letThrough: number | null = null;
+const shown: { letThrough: number | null } = { letThrough: null };
 
 // That verdict goes with the app: once hidden, it is behind the lock.
 platform.onForegroundChange((inForeground) => {
-  if (inForeground || letThrough === null || letThrough !== latestRouteRun()) return;
-  letThrough = null;
+  if (inForeground || shown.letThrough === null || shown.letThrough !== latestRouteRun()) return;
+  shown.letThrough = null;
   router?.refresh();
 });
 
@@ -44,22 +44,21 @@ function showFreshResult(fresh: Promise<number | null>): void {
   showLoader();
   const run = latestRouteRun();
   const present = presentWhenCurrent();
-  void fresh.then((attempt) => {
+  void fresh.then(async (attempt) => {
     if (latestRouteRun() !== run) return;
-    Quiz.getLastResult((result) => {
-      if (latestRouteRun() !== run) return;
-      if (attempt === null || result.attempt !== attempt) {
-        guardedResults();
-        return;
-      }
-      present(() => resultsScreen(result));
-      isLocked().then(
-        (locked) => {
-          if (locked && latestRouteRun() === run) letThrough = run;
-        },
-        () => (letThrough = run),
-      );
-    });
+    const result = await Quiz.getLastResult();
+    if (latestRouteRun() !== run) return;
+    if (attempt === null || result.attempt !== attempt) {
+      guardedResults();
+      return;
+    }
+    present(() => resultsScreen(result));
+    isLocked().then(
+      (locked) => {
+        if (locked && latestRouteRun() === run) shown.letThrough = run;
+      },
+      () => (shown.letThrough = run),
+    );
   });
 }
 
@@ -67,15 +66,15 @@ export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "resul
   quizzes(): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getData((quizzes) => present(() => new Quizzes(QuizCollection.fromRecords(quizzes))));
+    void Quiz.getData().then((quizzes) => present(() => new Quizzes(QuizCollection.fromRecords(quizzes))));
   },
   quizFullView(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
-    Quiz.getQuiz(
-      query,
-      (questions, title) => present(() => new QuizFullView(QuestionCollection.fromRecords(questions), title)),
-      () => present(() => new QuizFullView(new QuestionCollection(), "Quizzes", false)),
+    void Quiz.getQuiz(query).then((quiz) =>
+      present(() =>
+        quiz ? new QuizFullView(QuestionCollection.fromRecords(quiz.questions), quiz.title) : new QuizFullView(new QuestionCollection(), "Quizzes", false),
+      ),
     );
   },
   results(): void {

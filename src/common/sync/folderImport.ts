@@ -2,9 +2,8 @@
 // document, first or later import, numbering, keep list, pruning and the
 // outstanding count.
 import type { SqlRow } from "../../platform/index.ts";
-import { CONTENT_WRITE, DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, write } from "../../store/DB.ts";
 import { createStatements } from "../../store/schema.ts";
-import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getConfigFromFolder } from "./folderDocument.ts";
 import { Outstanding } from "./Outstanding.ts";
@@ -46,32 +45,14 @@ function planImport(plan: FolderImportPlan, items: readonly Element[], rows: rea
 export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
   getConfigFromFolder(run, list, (document, modified) => {
     const outstanding = new Outstanding(done);
-    const db = DB.connectDB();
-    if (!db) {
-      outstanding.seal();
-      return;
-    }
     const items = elementsNamed(document, plan.itemTag);
-    db.transaction(
-      (tx) => {
-        for (const sql of createStatements(plan.table)) tx.executeSql(sql, [], successCallback, errorCallback);
-        tx.executeSql(
-          plan.selectSql,
-          [],
-          (tx, result) => {
-            const pruned = planImport(plan, items, result.rows, modified, outstanding);
-            for (const row of pruned) {
-              tx.executeSql(`DELETE FROM ${plan.table} WHERE id = ?`, [row.id ?? null], successCallback, errorCallback);
-            }
-            outstanding.seal();
-          },
-          // An unreadable table imports nothing; the sync goes on.
-          () => outstanding.seal(),
-        );
-      },
-      () => outstanding.seal(),
-      undefined,
-      CONTENT_WRITE,
-    );
+    // An unreadable table imports nothing; the sync goes on.
+    const seal = (): void => outstanding.seal();
+    write(async (tx) => {
+      for (const sql of createStatements(plan.table)) void tx.execute(sql);
+      const { rows } = await tx.execute(plan.selectSql);
+      const pruned = planImport(plan, items, rows, modified, outstanding);
+      for (const row of pruned) void tx.execute(`DELETE FROM ${plan.table} WHERE id = ?`, [row.id ?? null]);
+    }, CONTENT_WRITE).then(seal, seal);
   });
 }

@@ -4,9 +4,8 @@
 // import, for new pictures and those already stored alike, so that a
 // description added or mended later reaches every phone.
 import { platform, type SqlRow, type SqlTransaction } from "../../platform/index.ts";
-import { CONTENT_WRITE, DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, write } from "../../store/DB.ts";
 import { createStatements } from "../../store/schema.ts";
-import { errorCallback, successCallback } from "../tools.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { Outstanding } from "./Outstanding.ts";
@@ -40,7 +39,7 @@ function describeStored(tx: SqlTransaction, remaining: readonly SqlRow[], descri
   for (const row of remaining) {
     const description = descriptions.get(String(row.title)) ?? null;
     if ((row.description ?? null) === description) continue;
-    tx.executeSql("UPDATE pictures SET description = ? WHERE key = ?", [description, row.key ?? null], successCallback, errorCallback);
+    void tx.execute("UPDATE pictures SET description = ? WHERE key = ?", [description, row.key ?? null]);
   }
 }
 
@@ -60,43 +59,25 @@ export function downloadPicFolderContent(run: SyncRun, folder: readonly DriveFil
 
 function importPictures(run: SyncRun, list: readonly DriveFileEntry[], descriptions: Descriptions, done: () => void): void {
   const outstanding = new Outstanding(done);
-  const db = DB.connectDB();
-  if (!db) {
+  const seal = (): void => outstanding.seal();
+  write(async (tx) => {
+    for (const sql of createStatements("pictures")) void tx.execute(sql);
+    const { rows } = await tx.execute("SELECT * FROM pictures");
+    const firstImport = rows.length === 0;
+    const keep = new Set(list.map((entry) => entry.id));
+    const known = new Set(rows.map((row) => row.id));
+    const pruned = rows.filter((row) => !(typeof row.id === "string" && keep.has(row.id)) && !isLiked(row));
+    for (const row of pruned) void tx.execute("DELETE FROM pictures WHERE key = ?", [row.key ?? null]);
+    const remaining = rows.filter((row) => !pruned.includes(row));
+    describeStored(tx, remaining, descriptions);
+    const chains = list
+      .map((entry, place) => ({ entry, place }))
+      .filter(({ entry }) => firstImport || !known.has(entry.id))
+      .map(({ entry, place }) => ({ entry, place: firstImport ? place : null, end: outstanding.start() }));
     outstanding.seal();
-    return;
-  }
-  db.transaction(
-    (tx) => {
-      for (const sql of createStatements("pictures")) tx.executeSql(sql, [], successCallback, errorCallback);
-      tx.executeSql(
-        "SELECT * FROM pictures",
-        [],
-        (tx, result) => {
-          const rows = result.rows;
-          const firstImport = rows.length === 0;
-          const keep = new Set(list.map((entry) => entry.id));
-          const known = new Set(rows.map((row) => row.id));
-          const pruned = rows.filter((row) => !(typeof row.id === "string" && keep.has(row.id)) && !isLiked(row));
-          for (const row of pruned) {
-            tx.executeSql("DELETE FROM pictures WHERE key = ?", [row.key ?? null], successCallback, errorCallback);
-          }
-          const remaining = rows.filter((row) => !pruned.includes(row));
-          describeStored(tx, remaining, descriptions);
-          const chains = list
-            .map((entry, place) => ({ entry, place }))
-            .filter(({ entry }) => firstImport || !known.has(entry.id))
-            .map(({ entry, place }) => ({ entry, place: firstImport ? place : null, end: outstanding.start() }));
-          outstanding.seal();
-          const startChains = (): void =>
-            chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, descriptions.get(entry.title) ?? null, end));
-          // Old files go before new ones arrive: a new picture may take the path of a pruned one.
-          Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(startChains, startChains);
-        },
-        () => outstanding.seal(),
-      );
-    },
-    () => outstanding.seal(),
-    undefined,
-    CONTENT_WRITE,
-  );
+    const startChains = (): void =>
+      chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, descriptions.get(entry.title) ?? null, end));
+    // Old files go before new ones arrive: a new picture may take the path of a pruned one.
+    Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(startChains, startChains);
+  }, CONTENT_WRITE).catch(seal);
 }

@@ -11,7 +11,8 @@ export const REFUSED = 401;
 
 /** Handles a refusal of the run's token: `retry` gets the new token, or the sync ends. */
 export function onTokenRefused(run: SyncRun, retry: (token: TokenResult) => void): void {
-  forgetToken();
+  // When it cannot be dropped, the account refuses it again next time.
+  forgetToken().catch(() => undefined);
   if (!run.tokenFromCache || run.tokenRenewed) {
     run.error(UNABLE_TO_GET_SERVICE);
     return;

@@ -1,6 +1,6 @@
 // Store helpers shared by the imports.
 import type { SqlRow, SqlValue } from "../../platform/index.ts";
-import { CONTENT_WRITE, DB } from "../../store/DB.ts";
+import { CONTENT_WRITE, write } from "../../store/DB.ts";
 
 /** A record counts as liked when its flag reads "1". */
 export function isLiked(row: SqlRow): boolean {
@@ -23,16 +23,11 @@ export function highestOf(rows: readonly SqlRow[], column: string): number {
  * succeeded or was refused (an id already present), so the chain counts down.
  */
 export function writeRow(sql: string, values: readonly SqlValue[], end: () => void, onWritten?: () => void): void {
-  const db = DB.connectDB();
-  if (!db) {
-    end();
-    return;
-  }
-  db.transaction(
-    // A statement without handlers lets the store send many such writes at once.
-    (tx) => tx.executeSql(sql, values, onWritten && (() => onWritten())),
-    () => end(),
-    () => end(),
-    CONTENT_WRITE,
+  write((tx) => tx.execute(sql, values), CONTENT_WRITE).then(
+    () => {
+      onWritten?.();
+      end();
+    },
+    end,
   );
 }

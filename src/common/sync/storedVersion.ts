@@ -22,10 +22,13 @@ export function versionChanged(stored: StoredVersion, content: string): boolean 
 
 /** Reads the `config` row's version; undefined when there is no row (or no store). */
 export function readStoredVersion(done: (stored: StoredVersion) => void): void {
-  readConfig((row) => done(row ? row.version : undefined));
+  readConfig().then(
+    (row) => done(row ? row.version : undefined),
+    () => done(undefined),
+  );
 }
 
-/** Stores the content version of a completed sync. */
+/** Stores the content version of a completed sync; when it cannot, the next launch imports again. */
 export function storeVersion(version: string): void {
-  saveContentVersion(version);
+  saveContentVersion(version).catch(() => undefined);
 }

@@ -40,11 +40,14 @@ const UNSUPPORTED_NOTICE = "Please download new version from app store";
  * then imports without greeting the user again.
  */
 function announceNewContent(version: string): void {
-  readConfig((row) => {
-    if (!row || isInitialVersion(row.version) || row.announced_version === version) return;
-    saveAnnouncedVersion(version);
-    platform.alert(NEW_CONTENT_NOTICE, () => undefined, "Notification");
-  });
+  readConfig().then(
+    (row) => {
+      if (!row || isInitialVersion(row.version) || row.announced_version === version) return;
+      saveAnnouncedVersion(version).catch(() => undefined);
+      platform.alert(NEW_CONTENT_NOTICE, () => undefined, "Notification");
+    },
+    () => undefined,
+  );
 }
 
 /** Runs the imports from `index` on, each after the previous one completed. */

@@ -12,16 +12,19 @@ const FIRST_START_NOTICE = "Downloading content please wait...";
 
 /** Reports the cached token, or 0 when there is none or it has expired. */
 export function checkAccessTokenExpiry(done: (token: string | 0) => void): void {
-  readConfig((row) => {
-    if (row === null) {
-      platform.alert(FIRST_START_NOTICE, () => undefined, "Notification");
-      done(0);
-      return;
-    }
-    const token = row?.access_token;
-    const valid = typeof row?.expiry === "string" && Tools.compareDates(row.expiry, Tools.getCurrentDateTime());
-    done(valid && typeof token === "string" ? token : 0);
-  });
+  readConfig().then(
+    (row) => {
+      if (row === null) {
+        platform.alert(FIRST_START_NOTICE, () => undefined, "Notification");
+        done(0);
+        return;
+      }
+      const token = row.access_token;
+      const valid = typeof row.expiry === "string" && Tools.compareDates(row.expiry, Tools.getCurrentDateTime());
+      done(valid && typeof token === "string" ? token : 0);
+    },
+    () => done(0),
+  );
 }
 
 interface BridgeToken {
@@ -43,7 +46,8 @@ function readBridgeToken(json: string): BridgeToken | null {
 
 function storeToken(token: BridgeToken): void {
   const expiry = toMomentText(new Date(Tools.getCurrentDateTime().getTime() + token.expiresInSeconds * 1000));
-  saveToken(token.accessToken, expiry, currentAppVersion);
+  // A token that cannot be kept is simply asked for again next time.
+  saveToken(token.accessToken, expiry, currentAppVersion).catch(() => undefined);
 }
 
 /** Asks the bridge for a token and stores it; after a failure, reports the failure value instead. */

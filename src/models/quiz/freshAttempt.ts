@@ -6,16 +6,16 @@
 /** The row being stored; null once it was not kept. */
 type Pending = Promise<number | null>;
 
-let fresh: Pending | null = null;
+const handOver: { fresh: Pending | null } = { fresh: null };
 
 /** The quiz screen hands over the attempt it is storing, before it moves on to the results. */
 export function expectFreshAttempt(stored: Pending): void {
-  fresh = stored;
+  handOver.fresh = stored;
 }
 
 /** The attempt just stored, once: a second call answers null. */
 export function takeFreshAttempt(): Pending | null {
-  const taken = fresh;
-  fresh = null;
+  const taken = handOver.fresh;
+  handOver.fresh = null;
   return taken;
 }

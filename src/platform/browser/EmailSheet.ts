@@ -7,7 +7,10 @@ import { mailtoAddress } from "./mailtoAddress.ts";
 import { safeBodyFragment } from "./safeBodyHtml.ts";
 import { fileNameOf, isStoredFile } from "./storedAddress.ts";
 
-let nextId = 1;
+class SheetIds {
+  nextId = 1;
+}
+const sheetIds = new SheetIds();
 const PICTURE_NAME = /\.(jpe?g|png|gif|webp|avif)$/i;
 
 /** What the sheet shows of an attachment: the picture itself, and the file to save. */
@@ -40,7 +43,7 @@ export class EmailSheet implements Layer {
     private readonly onSuccess: () => void,
     private readonly onFailure: () => void,
   ) {
-    const id = `mv-email-${nextId++}`;
+    const id = `mv-email-${sheetIds.nextId++}`;
     this.element = document.createElement("div");
     this.element.className = "mv-layer mv-sheet";
 

@@ -11,16 +11,19 @@ function domReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
-let loaded: Settings | null = null;
+class BootSettings {
+  loaded: Settings | null = null;
+}
+const booted = new BootSettings();
 
 /** The settings, or null before they are read. */
 export function settingsIfLoaded(): Settings | null {
-  return loaded;
+  return booted.loaded;
 }
 
 export function currentSettings(): Settings {
-  if (!loaded) throw new Error("Settings are read only after device ready");
-  return loaded;
+  if (!booted.loaded) throw new Error("Settings are read only after device ready");
+  return booted.loaded;
 }
 
 /** Asks the browser not to evict the store and the files under storage pressure. */
@@ -33,8 +36,8 @@ async function boot(): Promise<void> {
   keepStorage();
   await startServiceWorker();
   try {
-    loaded = await loadSettings(document.baseURI);
-    restrictConnections(loaded);
+    booted.loaded = await loadSettings(document.baseURI);
+    restrictConnections(booted.loaded);
   } catch (e) {
     new Dialog("Error", `Mevora could not read its settings. ${e instanceof Error ? e.message : ""}`.trim(), ["OK"], () => undefined).show();
     throw e;

@@ -22,7 +22,10 @@ document.addEventListener("keydown", (event) => {
   if (!layers.dismissTop()) document.dispatchEvent(new Event("backbutton"));
 });
 
-let backListener: (() => void) | null = null;
+class BackKey {
+  backListener: (() => void) | null = null;
+}
+const keys = new BackKey();
 
 async function fetchToken(url: string): Promise<string> {
   const response = await fetch(url, { cache: "no-store" });
@@ -35,11 +38,11 @@ export const platform: Platform = {
     void ready.then((isReady) => isReady && !hasExited() && handler());
   },
   onBackButton(handler) {
-    if (backListener) document.removeEventListener("backbutton", backListener);
-    backListener = () => {
+    if (keys.backListener) document.removeEventListener("backbutton", keys.backListener);
+    keys.backListener = () => {
       if (!hasExited()) handler();
     };
-    document.addEventListener("backbutton", backListener);
+    document.addEventListener("backbutton", keys.backListener);
   },
   exitApp: closeApp,
   quickExit: () => quickExit(settingsIfLoaded()),

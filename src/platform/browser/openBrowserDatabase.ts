@@ -1,8 +1,9 @@
-// The store in the browser: SQLite in a worker, the WebSQL-shaped queue here.
+// The store in the browser: SQLite in a worker, the transaction queue here.
 import type { DatabaseOptions, SqlDatabase } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { Dialog } from "../shared/Dialog.ts";
 import { hasExited } from "../shared/lifecycle.ts";
+import { messageTurn } from "../shared/messageTurn.ts";
 import { StoreOpenError, WorkerEngine } from "./WorkerEngine.ts";
 
 const opened = new Map<string, SqlDatabase>();
@@ -37,7 +38,7 @@ export function openBrowserDatabase(options: DatabaseOptions): SqlDatabase | nul
   }
   const engine = WorkerEngine.open(worker, fileName(options.name));
   engine.catch(tellUser);
-  const database = new TransactionQueue(engine, { halted: hasExited });
+  const database = new TransactionQueue(engine, { halted: hasExited, nextTask: messageTurn() });
   opened.set(options.name, database);
   return database;
 }

@@ -11,7 +11,10 @@ const LOCK_NAME = "mevora-store";
 // A reload's previous worker may still be shutting down; another tab never lets go.
 const LOCK_WAIT_MS = 4000;
 
-let runner: StatementRunner | null = null;
+class WorkerStore {
+  runner: StatementRunner | null = null;
+}
+const store = new WorkerStore();
 
 class StoreLockedError extends Error {}
 
@@ -56,16 +59,16 @@ self.addEventListener("message", (event: MessageEvent<ToStoreWorker>) => {
   if (message.kind === "open") {
     open(message.name).then(
       (opened) => {
-        runner = opened;
+        store.runner = opened;
         answer({ id: message.id, ok: true, replies: null });
       },
       (e: unknown) => answer({ id: message.id, ok: false, error: toSqlError(e), locked: e instanceof StoreLockedError }),
     );
     return;
   }
-  if (!runner) {
+  if (!store.runner) {
     answer({ id: message.id, ok: false, error: { code: 1, message: "The store is not open" }, locked: false });
     return;
   }
-  answer({ id: message.id, ok: true, replies: runner.runAll(message.batches) });
+  answer({ id: message.id, ok: true, replies: store.runner.runAll(message.batches) });
 });

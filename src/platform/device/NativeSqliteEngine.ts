@@ -89,12 +89,14 @@ export class NativeSqliteEngine implements SqlEngine {
       if (hasExited()) return { outcomes, failure: APP_ENDED };
       const outcome = await this.runStatement(statement);
       outcomes.push(outcome);
-      // SQLite keeps a failed statement's own effects out; only some errors
-      // end the whole transaction, which shows as the mark being gone.
-      if (!outcome.ok && !(await this.stillOpen())) {
-        await this.endTransaction();
-        return { outcomes, failure: { code: outcome.error.code, message: `Transaction rolled back: ${outcome.error.message}` } };
-      }
+      if (outcome.ok) continue;
+      // A failed statement ends its transaction. Some errors made SQLite roll
+      // it back already, which shows as the mark being gone; the plugin's
+      // idea of it is then brought back all the same.
+      const selfAborted = !(await this.stillOpen());
+      await this.endTransaction();
+      const message = selfAborted ? `Transaction rolled back: ${outcome.error.message}` : outcome.error.message;
+      return { outcomes, failure: { code: outcome.error.code, message } };
     }
     if (hasExited()) return { outcomes, failure: APP_ENDED };
     if (batch.end === "commit") {

@@ -2,13 +2,16 @@
 // may be used depends on it.
 import { Device } from "@capacitor/device";
 
-let asked: Promise<number | null> | undefined;
+class ApiLevel {
+  asked: Promise<number | null> | undefined = undefined;
+}
+const level = new ApiLevel();
 
 /** The Android API level, or null where none is known (iOS, or the device plugin failing). */
 export function androidApiLevel(): Promise<number | null> {
-  asked ??= Device.getInfo().then(
+  level.asked ??= Device.getInfo().then(
     (info) => (typeof info.androidSDKVersion === "number" ? info.androidSDKVersion : null),
     () => null,
   );
-  return asked;
+  return level.asked;
 }

@@ -8,16 +8,19 @@ import { alertDialog } from "./dialogs.ts";
 import { watchNetwork } from "./network.ts";
 import { locateStorageFolder } from "./storedFiles.ts";
 
-let ready: Promise<boolean> | undefined;
-let loaded: Settings | null = null;
+class StartupState {
+  ready: Promise<boolean> | undefined = undefined;
+  loaded: Settings | null = null;
+}
+const startup = new StartupState();
 
 export function currentSettings(): Settings {
-  if (!loaded) throw new Error("Settings are read only after device ready");
-  return loaded;
+  if (!startup.loaded) throw new Error("Settings are read only after device ready");
+  return startup.loaded;
 }
 
 export function settingsIfLoaded(): Settings | null {
-  return loaded;
+  return startup.loaded;
 }
 
 function domReady(): Promise<void> {
@@ -44,7 +47,7 @@ async function start(): Promise<void> {
   await domReady();
   await Promise.all([hideFromSwitcher(), watchNetwork(), locateStorageFolder()]);
   try {
-    loaded = await loadSettings(document.baseURI);
+    startup.loaded = await loadSettings(document.baseURI);
   } catch (e) {
     alertDialog("Mevora could not read its settings.", () => undefined, "Error", "OK");
     throw e;
@@ -53,9 +56,9 @@ async function start(): Promise<void> {
 
 /** Settles once the host is ready: true, or false when the settings could not be read. */
 export function deviceReady(): Promise<boolean> {
-  ready ??= start().then(
+  startup.ready ??= start().then(
     () => true,
     () => false,
   );
-  return ready;
+  return startup.ready;
 }

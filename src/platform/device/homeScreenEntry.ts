@@ -12,7 +12,8 @@ import { AppIcon } from "@capacitor-community/app-icon";
 const DISGUISE = "Notes";
 const OWN = "MainActivity";
 
-let pending: Promise<void> = Promise.resolve();
+/** The change under way; the next waits for it. */
+const queue: { pending: Promise<void> } = { pending: Promise.resolve() };
 
 async function switchTo(disguised: boolean): Promise<void> {
   // The plugin answers null (iOS) or nothing (Android) for the app's own entry.
@@ -24,7 +25,7 @@ async function switchTo(disguised: boolean): Promise<void> {
 
 /** Shows the disguise's entry or the app's own; nothing changes when it already shows. One change at a time. */
 export function showOnHomeScreen(disguised: boolean): Promise<void> {
-  const done = pending.then(() => switchTo(disguised));
-  pending = done.catch(() => undefined);
+  const done = queue.pending.then(() => switchTo(disguised));
+  queue.pending = done.catch(() => undefined);
   return done;
 }

@@ -5,6 +5,7 @@ import { App } from "@capacitor/app";
 import type { DatabaseOptions, Platform, SqlDatabase } from "../interface.ts";
 import { parseXml } from "../shared/domParseXml.ts";
 import { hasExited, whileRunning } from "../shared/lifecycle.ts";
+import { messageTurn } from "../shared/messageTurn.ts";
 import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { currentSettings, deviceReady } from "./deviceReady.ts";
@@ -20,19 +21,22 @@ import { showNeutralPageIcons } from "../shared/pageIcons.ts";
 import { showOnHomeScreen } from "./homeScreenEntry.ts";
 
 const databases = new Map<string, SqlDatabase>();
-let backHandler: (() => void) | null = null;
+class BackKey {
+  backHandler: (() => void) | null = null;
+}
+const keys = new BackKey();
 
 // Listening for the back key turns off the web view's own history walk.
 // An open dialog takes the key first, as Escape does in the browser build.
 App.addListener("backButton", () => {
   if (hasExited() || closeTopDialog()) return;
-  backHandler?.();
+  keys.backHandler?.();
 }).catch(() => undefined);
 
 function openDatabase(options: DatabaseOptions): SqlDatabase | null {
   const existing = databases.get(options.name);
   if (existing) return existing;
-  const database = new TransactionQueue(NativeSqliteEngine.open(options.name), { halted: hasExited });
+  const database = new TransactionQueue(NativeSqliteEngine.open(options.name), { halted: hasExited, nextTask: messageTurn() });
   databases.set(options.name, database);
   return database;
 }
@@ -42,7 +46,7 @@ export const platform: Platform = {
     void deviceReady().then((isReady) => isReady && !hasExited() && handler());
   },
   onBackButton(handler) {
-    backHandler = handler;
+    keys.backHandler = handler;
   },
   exitApp: endApp,
   quickExit,

@@ -3,19 +3,22 @@
 // app counts as online and the sync finds out for itself.
 import { Network, type ConnectionStatus } from "@capacitor/network";
 
-let connectionType: ConnectionStatus["connectionType"] = "unknown";
+class ConnectionState {
+  connectionType: ConnectionStatus["connectionType"] = "unknown";
+}
+const connection = new ConnectionState();
 
 export async function watchNetwork(): Promise<void> {
   try {
     await Network.addListener("networkStatusChange", (status) => {
-      connectionType = status.connectionType;
+      connection.connectionType = status.connectionType;
     });
-    connectionType = (await Network.getStatus()).connectionType;
+    connection.connectionType = (await Network.getStatus()).connectionType;
   } catch {
-    connectionType = "unknown";
+    connection.connectionType = "unknown";
   }
 }
 
 export function isOffline(): boolean {
-  return connectionType === "none";
+  return connection.connectionType === "none";
 }

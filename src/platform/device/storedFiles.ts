@@ -59,14 +59,17 @@ export function absolutePath(uri: string): string {
 }
 
 // The web view's address of the storage folder as it is in this run.
-let currentFolderAddress: string | null = null;
+class FolderAddress {
+  currentFolderAddress: string | null = null;
+}
+const folder = new FolderAddress();
 
 /** Learns where the storage folder is in this run (before the app's first screen). */
 export async function locateStorageFolder(): Promise<void> {
   try {
-    currentFolderAddress = Capacitor.convertFileSrc(await nativeUri(STORAGE_FOLDER));
+    folder.currentFolderAddress = Capacitor.convertFileSrc(await nativeUri(STORAGE_FOLDER));
   } catch {
-    currentFolderAddress = null;
+    folder.currentFolderAddress = null;
   }
 }
 
@@ -77,8 +80,8 @@ export async function locateStorageFolder(): Promise<void> {
  */
 export function currentAddress(address: string): string {
   const path = storedPath(address);
-  if (!path || !currentFolderAddress) return address;
-  return `${currentFolderAddress}/${encodeURI(path.slice(STORAGE_FOLDER.length + 1))}`;
+  if (!path || !folder.currentFolderAddress) return address;
+  return `${folder.currentFolderAddress}/${encodeURI(path.slice(STORAGE_FOLDER.length + 1))}`;
 }
 
 /** The local address under which the web view shows a stored path. */

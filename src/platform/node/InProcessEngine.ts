@@ -8,16 +8,19 @@ declare global {
   var sqlite3ApiConfig: { warn?: (...args: unknown[]) => void } | undefined;
 }
 
-let loading: Promise<Sqlite3Static> | undefined;
+class SqliteModule {
+  loading: Promise<Sqlite3Static> | undefined = undefined;
+}
+const module = new SqliteModule();
 
 function loadSqlite(): Promise<Sqlite3Static> {
   // A failing step also reaches its statement's failure handler; the
   // module's own warning would only repeat it on the test run's stderr.
-  if (!loading) {
+  if (!module.loading) {
     globalThis.sqlite3ApiConfig = { warn: () => undefined };
-    loading = sqlite3InitModule();
+    module.loading = sqlite3InitModule();
   }
-  return loading;
+  return module.loading;
 }
 
 export class InProcessEngine implements SqlEngine {

@@ -1,6 +1,6 @@
 // The stand-in host of the unit tests: every service is recorded or
 // programmable through the one `nodeHost` object.
-import type { EmailRequest, NetworkShareRequest, Settings, SqlDatabase, SqlTransaction, SqlError, TransactionOptions } from "../interface.ts";
+import type { EmailRequest, NetworkShareRequest, Settings, SqlDatabase, SqlTransaction, TransactionOptions } from "../interface.ts";
 import { TransactionQueue } from "../shared/TransactionQueue.ts";
 import { InProcessEngine } from "./InProcessEngine.ts";
 import { NodeFileStore } from "./NodeFileStore.ts";
@@ -90,10 +90,8 @@ export class NodeHost {
 
   /** The one database `openDatabase` hands out; it always reaches the current in-memory one. */
   readonly database: SqlDatabase = {
-    transaction: (fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions) =>
-      this.current.transaction(fn, onError, onComplete, options),
-    runOutsideTransaction: (statements: readonly string[], done: (error: SqlError | null) => void) =>
-      this.current.runOutsideTransaction(statements, done),
+    transaction: <T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions) => this.current.transaction(fn, options),
+    runOutsideTransaction: (statements: readonly string[]) => this.current.runOutsideTransaction(statements),
   };
 
   /** What `openDatabase` hands out: the current in-memory database itself, a new one after each reset. */
@@ -135,12 +133,9 @@ export class NodeHost {
   }
 
   /** The bytes of the database file, once the transactions asked for so far have run. */
-  databaseImage(): Promise<Uint8Array> {
-    return new Promise((resolve, reject) => {
-      this.current.transaction(() => undefined, (error) => reject(new Error(error.message)), () => {
-        this.engine.then((engine) => resolve(engine.image()), reject);
-      });
-    });
+  async databaseImage(): Promise<Uint8Array> {
+    await this.current.transaction(() => undefined);
+    return (await this.engine).image();
   }
 
   setSettings(changes: Partial<Settings>): void {
@@ -209,6 +204,6 @@ export class NodeHost {
   }
 
   private queueOn(engine: Promise<InProcessEngine>): TransactionQueue {
-    return new TransactionQueue(engine, { halted: () => this.exited });
+    return new TransactionQueue(engine, { halted: () => this.exited, nextTask: () => new Promise((resolve) => setImmediate(resolve)) });
   }
 }

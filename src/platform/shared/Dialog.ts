@@ -4,7 +4,10 @@
 import { layers, type Layer } from "./LayerStack.ts";
 import { hasExited } from "./lifecycle.ts";
 
-let nextId = 1;
+class DialogIds {
+  nextId = 1;
+}
+const dialogIds = new DialogIds();
 
 export class Dialog implements Layer {
   private closed = false;
@@ -16,7 +19,7 @@ export class Dialog implements Layer {
     buttonLabels: readonly string[],
     private readonly onChoice: (buttonIndex: number) => void,
   ) {
-    const id = `mv-dialog-${nextId++}`;
+    const id = `mv-dialog-${dialogIds.nextId++}`;
     this.element = document.createElement("div");
     this.element.className = "mv-layer";
 

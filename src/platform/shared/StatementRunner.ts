@@ -43,13 +43,16 @@ export class StatementRunner {
     for (const statement of batch.statements) {
       const outcome = this.runStatement(statement);
       outcomes.push(outcome);
-      // SQLite keeps a failed statement's own effects out (statement journal);
-      // only some errors (disk full, I/O, ON CONFLICT ROLLBACK) end the whole
-      // transaction, which shows as autocommit coming back on.
-      if (!outcome.ok && this.autocommit()) {
+      if (outcome.ok) continue;
+      // A failed statement ends its transaction. Some errors (disk full, I/O,
+      // ON CONFLICT ROLLBACK) made SQLite roll it back already, which shows as
+      // autocommit coming back on; otherwise it is rolled back here.
+      if (this.autocommit()) {
         this.inTransaction = false;
         return { outcomes, failure: { code: outcome.error.code, message: `Transaction rolled back: ${outcome.error.message}` } };
       }
+      this.rollbackQuietly();
+      return { outcomes, failure: outcome.error };
     }
     if (batch.end === "commit") {
       const failure = this.execControl("COMMIT");

@@ -1,75 +1,132 @@
-// The WebSQL-shaped database over an async engine. Transactions run one at
-// a time in request order, each its own BEGIN..COMMIT. They travel to the
-// engine in as few messages as their handlers allow: a message carries the
-// COMMIT of the transaction before (once its handlers queued nothing more),
-// then every waiting transaction that has no handlers, whole, and at most
-// one with handlers, left open until its handlers have run.
-import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, TransactionOptions } from "../interface.ts";
+// The store's promises over an async engine. Transactions run one at a
+// time in request order, each its own BEGIN..COMMIT, and each lasts until
+// its function's promise settles. Statements go to the engine when the
+// function has settled (with the COMMIT) or is waiting, so a function that
+// waits for no result of its own costs one message; one that returns a
+// statement's own result ends with that statement. A message carries the
+// COMMIT of the transaction before, then every waiting transaction whose
+// function settled at once, whole, and at most one still running, left
+// open until its function settles.
+import type { SqlDatabase, SqlTransaction, TransactionOptions } from "../interface.ts";
 import type { Batch, BatchReply, SqlEngine } from "./engine.ts";
-import { toSqlError } from "./errors.ts";
+import { StoreError } from "./errors.ts";
 import { QueuedTransaction, type QueuedStatement } from "./QueuedTransaction.ts";
 
 interface TransactionRequest {
   readonly kind: "transaction";
-  readonly fn: (tx: SqlTransaction) => void;
-  readonly onError: ((error: SqlError) => void) | undefined;
-  readonly onComplete: (() => void) | undefined;
+  /** What the app's function returned: the queue watches it. */
+  readonly fn: (tx: SqlTransaction) => unknown;
   readonly durability: "full" | "relaxed";
+  readonly committed: () => void;
+  readonly failed: (error: StoreError) => void;
 }
 
 interface StandaloneRequest {
   readonly kind: "standalone";
   readonly statements: readonly string[];
-  readonly done: (error: SqlError | null) => void;
+  readonly done: () => void;
+  readonly failed: (error: StoreError) => void;
 }
 
 type Request = TransactionRequest | StandaloneRequest;
 
 export interface QueueHost {
-  /** True once the app has ended: no more callbacks, no more transactions. */
+  /** True once the app has ended: nothing settles any more, no more transactions. */
   halted(): boolean;
+  /**
+   * Resolves after the microtasks pending now have run: by then a function
+   * that has not settled is waiting for something. A timer by default.
+   */
+  readonly nextTask?: () => Promise<void>;
 }
 
 const runningHost: QueueHost = { halted: () => false };
 
+const timerTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Transactions sent in one message at most. */
 const MAX_PER_MESSAGE = 100;
 
-/** A transaction under way. */
-interface Active {
-  readonly request: TransactionRequest;
-  readonly tx: QueuedTransaction;
+const NO_REPLY: BatchReply = { outcomes: [], failure: { code: 1, message: "The store sent no reply" } };
+
+/** A transaction under way: its function runs while the queue watches its promise. */
+class Active {
+  readonly tx = new QueuedTransaction();
+  state: "running" | "done" | { readonly failed: StoreError } = "running";
+  readonly settled: Promise<void>;
+
+  constructor(readonly request: TransactionRequest) {
+    let returned: unknown;
+    try {
+      returned = request.fn(this.tx);
+    } catch (e) {
+      this.state = { failed: StoreError.from(e) };
+      this.settled = Promise.resolve();
+      return;
+    }
+    // A value, or a statement's own result: nothing more can come.
+    if (!(returned instanceof Promise) || this.tx.owns(returned)) {
+      this.state = "done";
+      this.settled = Promise.resolve();
+      return;
+    }
+    this.settled = returned.then(
+      () => {
+        this.state = "done";
+      },
+      (e: unknown) => {
+        this.state = { failed: StoreError.from(e) };
+      },
+    );
+  }
 }
 
 /** One transaction's share of a message: a batch for the engine, or an outcome known already. */
 type Part =
   | { readonly active: Active; readonly batch: Batch; readonly statements: readonly QueuedStatement[] }
-  | { readonly active: Active; readonly settled: SqlError | null };
-
-const hasHandlers = (statements: readonly QueuedStatement[]): boolean => statements.some((s) => s.onResult || s.onError);
+  | { readonly active: Active; readonly settled: StoreError | null };
 
 export class TransactionQueue implements SqlDatabase {
   private readonly waiting: Request[] = [];
   private draining = false;
-  /** Its handlers queued more statements: they go next, alone. */
+  /** Its function still runs after its statements came back: it goes on alone. */
   private open: Active | null = null;
-  /** Its handlers queued nothing: its COMMIT rides with the next message. */
-  private committing: Active | null = null;
+  /** Its function settled: its last statements and COMMIT (or its ROLLBACK) ride with the next message. */
+  private ending: Part | null = null;
+  private readonly nextTask: () => Promise<void>;
 
   constructor(
     private readonly engine: Promise<SqlEngine>,
     private readonly host: QueueHost = runningHost,
   ) {
+    this.nextTask = host.nextTask ?? timerTurn;
     // The failure is reported per transaction; keep it from counting as unhandled.
     engine.catch(() => undefined);
   }
 
-  transaction(fn: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onComplete?: () => void, options?: TransactionOptions): void {
-    this.enqueue({ kind: "transaction", fn, onError, onComplete, durability: options?.durability ?? "full" });
+  transaction<T>(fn: (tx: SqlTransaction) => T | Promise<T>, options?: TransactionOptions): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let returned: { readonly value: T | Promise<T> } | null = null;
+      this.enqueue({
+        kind: "transaction",
+        fn: (tx) => {
+          const value = fn(tx);
+          returned = { value };
+          return value;
+        },
+        durability: options?.durability ?? "full",
+        // Every outcome reaches its caller through a settled promise, so that
+        // callers hear of their transactions in the order they ended.
+        committed: () => resolve(returned ? Promise.resolve(returned.value) : Promise.reject(new StoreError(1, "The transaction ended without its function"))),
+        failed: (error) => resolve(Promise.reject(error)),
+      });
+    });
   }
 
-  runOutsideTransaction(statements: readonly string[], done: (error: SqlError | null) => void): void {
-    this.enqueue({ kind: "standalone", statements, done });
+  runOutsideTransaction(statements: readonly string[]): Promise<void> {
+    return new Promise((resolve) =>
+      this.enqueue({ kind: "standalone", statements, done: () => resolve(Promise.resolve()), failed: (error) => resolve(Promise.reject(error)) }),
+    );
   }
 
   private enqueue(request: Request): void {
@@ -80,21 +137,22 @@ export class TransactionQueue implements SqlDatabase {
   private async drain(): Promise<void> {
     this.draining = true;
     try {
-      while (!this.host.halted() && (this.open || this.committing || this.waiting.length > 0)) {
+      while (!this.host.halted() && (this.ending || this.waiting.length > 0)) {
         let engine: SqlEngine;
         try {
           engine = await this.engine;
         } catch (e) {
-          this.failEverything(toSqlError(e));
+          this.failEverything(StoreError.from(e));
           continue;
         }
         const next = this.waiting[0];
-        if (!this.open && !this.committing && next?.kind === "standalone") {
+        if (!this.ending && next?.kind === "standalone") {
           this.waiting.shift();
           await this.runStandalone(engine, next);
-        } else {
-          await this.runMessage(engine, this.compose());
+          continue;
         }
+        await this.runMessage(engine, await this.compose());
+        while (this.open && !this.host.halted()) await this.goOn(engine, this.open);
       }
     } finally {
       this.draining = false;
@@ -102,41 +160,56 @@ export class TransactionQueue implements SqlDatabase {
   }
 
   /** The next message's parts, in request order. */
-  private compose(): Part[] {
+  private async compose(): Promise<Part[]> {
     const parts: Part[] = [];
-    const open = this.open;
-    if (open) {
-      this.open = null;
-      const statements = open.tx.take();
-      parts.push({ active: open, statements, batch: { begin: false, statements: inputs(statements), end: hasHandlers(statements) ? null : "commit" } });
-    } else if (this.committing) {
-      parts.push({ active: this.committing, statements: [], batch: { begin: false, statements: [], end: "commit" } });
-      this.committing = null;
-    }
+    if (this.ending) parts.push(this.ending);
+    this.ending = null;
     while (parts.length < MAX_PER_MESSAGE) {
       const last = parts.at(-1);
       if (last && "batch" in last && last.batch.end === null) break;
       const next = this.waiting[0];
       if (next?.kind !== "transaction") break;
       this.waiting.shift();
-      parts.push(this.begin(next));
+      const active = new Active(next);
+      await this.untilWaiting(active);
+      parts.push(this.firstPart(active));
     }
     return parts;
   }
 
-  /** Runs a waiting transaction's function; its first batch, or its outcome when it needs no engine. */
-  private begin(request: TransactionRequest): Part {
-    const active: Active = { request, tx: new QueuedTransaction() };
-    try {
-      request.fn(active.tx);
-    } catch (e) {
-      return { active, settled: toSqlError(e) };
+  /** Resolves once the function has settled, or waits for statements it queued. */
+  private async untilWaiting(active: Active): Promise<void> {
+    for (;;) {
+      await Promise.race([active.settled, this.nextTask()]);
+      if (active.state !== "running" || active.tx.hasQueued() || this.host.halted()) return;
+      // Waiting for something else: its next statement or its end tells more.
+      await Promise.race([active.settled, active.tx.nextStatement()]);
     }
+  }
+
+  private firstPart(active: Active): Part {
+    const { state } = active;
+    if (typeof state === "object") return { active, settled: state.failed };
     const statements = active.tx.take();
     if (statements.length === 0) return { active, settled: null };
-    // Without handlers nothing can queue more, so COMMIT rides along.
-    const end = hasHandlers(statements) ? null : "commit";
-    return { active, statements, batch: { begin: true, durability: request.durability, statements: inputs(statements), end } };
+    const end = state === "done" ? "commit" : null;
+    return { active, statements, batch: { begin: true, durability: active.request.durability, statements: inputs(statements), end } };
+  }
+
+  /** A transaction left open: its next statements alone, or its end with the next message. */
+  private async goOn(engine: SqlEngine, active: Active): Promise<void> {
+    this.open = null;
+    await this.untilWaiting(active);
+    const { state } = active;
+    if (typeof state === "object") {
+      this.ending = { active, statements: [], batch: { begin: false, statements: [], end: "rollback" } };
+      return;
+    }
+    const statements = active.tx.take();
+    const end = state === "done" ? "commit" : null;
+    const part: Part = { active, statements, batch: { begin: false, statements: inputs(statements), end } };
+    if (end) this.ending = part;
+    else await this.runMessage(engine, [part]);
   }
 
   private async runMessage(engine: SqlEngine, parts: readonly Part[]): Promise<void> {
@@ -149,29 +222,28 @@ export class TransactionQueue implements SqlDatabase {
         this.finish(part.active, part.settled);
         continue;
       }
-      const answer = replies[reply++] ?? { outcomes: [], failure: { code: 1, message: "The store sent no reply" } };
-      const thrown = this.deliver(part.active.tx, part.statements, answer);
-      if (answer.failure) {
-        this.finish(part.active, answer.failure);
-      } else if (thrown) {
-        // A handler that throws fails the whole transaction, as in WebSQL.
-        await this.send(engine, [{ begin: false, statements: [], end: "rollback" }]);
-        if (this.host.halted()) return;
-        this.finish(part.active, thrown);
-      } else if (part.batch.end === "commit") {
-        this.finish(part.active, null);
-      } else if (part.active.tx.hasQueued()) {
-        this.open = part.active;
-      } else {
-        this.committing = part.active;
+      const answer = replies[reply++] ?? NO_REPLY;
+      const failure = answer.failure ?? (answer.outcomes.length < part.statements.length ? NO_REPLY.failure : null);
+      if (failure) {
+        const error = new StoreError(failure.code, failure.message);
+        // Whatever ran is undone: no statement of it answers with rows.
+        for (const statement of part.statements) statement.reject(error);
+        this.finish(part.active, error);
+        continue;
       }
+      deliver(part.statements, answer);
+      if (part.batch.end === "commit") this.finish(part.active, null);
+      else if (part.batch.end === "rollback") this.finish(part.active, failureOf(part.active));
+      else this.open = part.active;
     }
   }
 
   private async runStandalone(engine: SqlEngine, request: StandaloneRequest): Promise<void> {
     const [reply] = await this.send(engine, [{ begin: "none", statements: request.statements.map((sql) => ({ sql, values: [] })), end: null }]);
     if (this.host.halted()) return;
-    report(() => request.done(reply?.failure ?? null));
+    const failure = reply ? reply.failure : NO_REPLY.failure;
+    if (failure) request.failed(new StoreError(failure.code, failure.message));
+    else request.done();
   }
 
   private async send(engine: SqlEngine, batches: readonly Batch[]): Promise<BatchReply[]> {
@@ -181,60 +253,41 @@ export class TransactionQueue implements SqlDatabase {
       for (const batch of batches) replies.push(await engine.run(batch));
       return replies;
     } catch (e) {
-      const failure = toSqlError(e);
-      return batches.map(() => ({ outcomes: [], failure }));
+      const { code, message } = StoreError.from(e);
+      return batches.map(() => ({ outcomes: [], failure: { code, message } }));
     }
-  }
-
-  /** Calls each statement's handler in order; the first exception, if any. */
-  private deliver(tx: SqlTransaction, statements: readonly QueuedStatement[], reply: BatchReply): SqlError | null {
-    for (const [i, outcome] of reply.outcomes.entries()) {
-      const statement = statements[i];
-      if (!statement) break;
-      try {
-        if (outcome.ok) {
-          const result: SqlResultSet = { rows: outcome.rows, insertId: outcome.insertId, rowsAffected: outcome.rowsAffected };
-          statement.onResult?.(tx, result);
-        } else {
-          statement.onError?.(tx, outcome.error);
-        }
-      } catch (e) {
-        return toSqlError(e);
-      }
-    }
-    return null;
   }
 
   /** The engine could not be had: every transaction under way or waiting fails with it, in order. */
-  private failEverything(failure: SqlError): void {
-    for (const active of [this.open, this.committing]) if (active) this.finish(active, failure);
+  private failEverything(failure: StoreError): void {
+    if (this.open) this.finish(this.open, failure);
+    if (this.ending) this.finish(this.ending.active, failure);
     this.open = null;
-    this.committing = null;
-    for (const request of this.waiting.splice(0)) {
-      if (request.kind === "transaction") this.finish({ request, tx: new QueuedTransaction() }, failure);
-      else report(() => request.done(failure));
-    }
+    this.ending = null;
+    for (const request of this.waiting.splice(0)) request.failed(failure);
   }
 
-  private finish(active: Active, failure: SqlError | null): void {
-    active.tx.end();
+  private finish(active: Active, failure: StoreError | null): void {
+    active.tx.end(failure);
     if (this.host.halted()) return;
-    const { onError, onComplete } = active.request;
-    report(() => (failure ? onError?.(failure) : onComplete?.()));
+    if (failure) active.request.failed(failure);
+    else active.request.committed();
   }
+}
+
+function failureOf(active: Active): StoreError {
+  return typeof active.state === "object" ? active.state.failed : new StoreError(1, "The transaction was rolled back");
 }
 
 function inputs(statements: readonly QueuedStatement[]): Batch["statements"] {
   return statements.map(({ sql, values }) => ({ sql, values }));
 }
 
-/** Runs an app callback; its exception surfaces without stalling the queue. */
-function report(callback: () => void): void {
-  try {
-    callback();
-  } catch (e) {
-    setTimeout(() => {
-      throw e;
-    });
+/** Each statement's result, in order. */
+function deliver(statements: readonly QueuedStatement[], reply: BatchReply): void {
+  for (const [i, statement] of statements.entries()) {
+    const outcome = reply.outcomes[i];
+    if (outcome?.ok) statement.resolve({ rows: outcome.rows, insertId: outcome.insertId, rowsAffected: outcome.rowsAffected });
+    else statement.reject(new StoreError(outcome?.error.code ?? 1, outcome?.error.message ?? "The statement did not run"));
   }
 }

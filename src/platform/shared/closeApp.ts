@@ -5,7 +5,10 @@
 // own way out failed (Android's exit with its plugin missing).
 import { markExited } from "./lifecycle.ts";
 
-let closed = false;
+class ClosedState {
+  closed = false;
+}
+const page = new ClosedState();
 
 const CUT_OFF_EVENTS = [
   "click", "dblclick", "touchstart", "touchmove", "touchend", "pointerdown", "pointerup", "mousedown", "mouseup",
@@ -57,8 +60,8 @@ export interface CloseOptions {
 }
 
 export function closeApp(options: CloseOptions = {}): void {
-  if (closed) return;
-  closed = true;
+  if (page.closed) return;
+  page.closed = true;
   markExited();
   stopTimers();
   cutOffEvents();

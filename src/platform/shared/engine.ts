@@ -1,4 +1,4 @@
-// What the WebSQL-shaped queue needs from an SQLite engine: run a batch of
+// What the transaction queue needs from an SQLite engine: run a batch of
 // statements of the current transaction and report each one's outcome. The
 // browser's engine lives in a worker, so a batch is one message there.
 import type { SqlError, SqlValue } from "../interface.ts";
@@ -35,7 +35,7 @@ export interface BatchReply {
   readonly outcomes: StatementOutcome[];
   /**
    * Set when the transaction as a whole failed (BEGIN, COMMIT, or a
-   * statement that made SQLite roll it back); it is over and rolled back.
+   * statement: the first that fails ends it); it is over and rolled back.
    */
   readonly failure: SqlError | null;
 }

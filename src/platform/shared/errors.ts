@@ -10,3 +10,20 @@ export function toSqlError(e: unknown): SqlError {
   }
   return { code: SQLITE_ERROR, message: String(e) };
 }
+
+/** What a store promise rejects with: SQLite's primary result code and the message. */
+export class StoreError extends Error implements SqlError {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "StoreError";
+  }
+
+  static from(e: unknown): StoreError {
+    if (e instanceof StoreError) return e;
+    const { code, message } = toSqlError(e);
+    return new StoreError(code, message);
+  }
+}
