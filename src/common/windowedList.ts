@@ -30,12 +30,21 @@ export interface WindowedListOptions {
 }
 
 const INDEX_ATTR = "data-index";
+/** Marks a windowed list's host; `revealItem` asks it for an item not drawn. */
+export const WINDOWED_ATTR = "data-windowed";
+const REVEAL_EVENT = "reveal-item";
+
+/** Asks the windowed list in `host` to scroll item `index` (from 0) into the window and draw it. */
+export function revealItem(host: Element, index: number): void {
+  host.dispatchEvent(new CustomEvent(REVEAL_EVENT, { detail: index }));
+}
 
 export class WindowedList {
-  private readonly virtualizer: Virtualizer<Window, HTMLElement>;
+  private virtualizer: Virtualizer<Window, HTMLElement>;
   private readonly rows = new Map<number, View[]>();
-  private readonly unmount: () => void;
+  private unmount: () => void;
   private readonly stopFocusWatch: () => void;
+  private readonly stopRevealWatch: () => void;
   private focusedRow: number | null = null;
   private shown = true;
   private ended = false;
@@ -59,6 +68,8 @@ export class WindowedList {
     this.virtualizer = new Virtualizer<Window, HTMLElement>(this.virtualizerOptions(this.rowCount));
     this.unmount = this.virtualizer._didMount();
     this.stopFocusWatch = this.watchFocus();
+    this.stopRevealWatch = this.watchRevealRequests();
+    options.host.setAttribute(WINDOWED_ATTR, "");
     this.virtualizer._willUpdate();
     this.draw();
     this.measureWhenPlaced(true);
@@ -102,11 +113,21 @@ export class WindowedList {
     if (shown) this.draw();
   }
 
-  /** Scrolls the window so that item `index` shows, and draws it. */
+  /**
+   * Scrolls the window so that item `index` shows, and draws it at once (a
+   * screen returned to puts focus back on the item that left it).
+   */
   reveal(index: number): void {
-    if (this.ended || index < 0 || index >= this.items) return;
-    this.virtualizer.scrollToIndex(Math.floor(index / this.perRow), { align: "center" });
-    this.draw();
+    if (this.ended || !this.shown || index < 0 || index >= this.items) return;
+    const target = this.virtualizer.getOffsetForIndex(Math.floor(index / this.perRow), "center")?.[0];
+    if (target === undefined) return;
+    window.scrollTo(0, target);
+    // The window's scroll event comes later; a virtualizer made now starts where the window is.
+    this.unmount();
+    this.virtualizer = new Virtualizer<Window, HTMLElement>(this.virtualizerOptions(this.rowCount));
+    this.unmount = this.virtualizer._didMount();
+    this.virtualizer._willUpdate();
+    this.measureDrawn();
   }
 
   /** Removes every drawn row and lets go of the window and the observers. */
@@ -114,6 +135,7 @@ export class WindowedList {
     if (this.ended) return;
     this.ended = true;
     this.stopFocusWatch();
+    this.stopRevealWatch();
     this.unmount();
     for (const index of [...this.rows.keys()]) this.dropRow(index);
     this.options.host.style.removeProperty("padding-top");
@@ -128,6 +150,7 @@ export class WindowedList {
       getScrollElement: () => window,
       estimateSize: () => rowSize,
       overscan,
+      initialOffset: () => window.scrollY,
       gap: this.rowGap,
       scrollMargin: this.hostTop(),
       observeElementRect: observeWindowRect,
@@ -187,6 +210,15 @@ export class WindowedList {
     if (this.ended || !this.shown) return;
     for (const views of this.rows.values()) if (views[0]) this.virtualizer.measureElement(views[0].el);
     this.draw();
+  }
+
+  private watchRevealRequests(): () => void {
+    const { host } = this.options;
+    const onReveal = (event: Event): void => {
+      if (event instanceof CustomEvent && typeof event.detail === "number") this.reveal(event.detail);
+    };
+    host.addEventListener(REVEAL_EVENT, onReveal);
+    return () => host.removeEventListener(REVEAL_EVENT, onReveal);
   }
 
   private draw(): void {
