@@ -80,8 +80,8 @@ export class WindowedList {
   }
 
   /**
-   * The list now holds `items` items; rows already drawn keep their views,
-   * so items may only have been added at the end.
+   * The list now holds `items` items; rows already drawn keep their views
+   * (after items were taken out, `redrawAll` draws them again).
    */
   setItems(items: number): void {
     if (this.ended) return;
@@ -138,6 +138,7 @@ export class WindowedList {
     this.stopRevealWatch();
     this.unmount();
     for (const index of [...this.rows.keys()]) this.dropRow(index);
+    this.options.host.removeAttribute(WINDOWED_ATTR);
     this.options.host.style.removeProperty("padding-top");
     this.options.host.style.removeProperty("padding-bottom");
   }
