@@ -1,9 +1,14 @@
 // Where the keyboard is when screens change: a new screen puts focus on its
-// heading; going back to a screen puts it on the control that left it.
+// heading; going back to a screen puts it on the control that left it. In a
+// windowed list the control is found by its item's place in the whole list,
+// which the list scrolls back into the window.
+import { revealItem, WINDOWED_ATTR } from "./windowedList.ts";
 
 export interface FocusMark {
   readonly selector: string;
   readonly index: number;
+  /** For a control in a windowed list: the list's id and the item's place (from 1); `selector` is then within the item. */
+  readonly item?: { readonly list: string; readonly position: number };
 }
 
 const left = new Map<string, FocusMark>();
@@ -17,8 +22,24 @@ function markOf(el: HTMLElement, screen: HTMLElement): FocusMark | null {
   const own = el.classList[0] ? `.${CSS.escape(el.classList[0])}` : el.tagName.toLowerCase();
   const route = el.dataset["route"];
   const selector = route === undefined ? own : `${own}[data-route="${CSS.escape(route)}"]`;
+  const item = el.closest("[aria-posinset]");
+  const list = item?.parentElement;
+  if (item && list?.hasAttribute(WINDOWED_ATTR) && list.id && screen.contains(list)) {
+    const index = Array.from(item.querySelectorAll(selector)).indexOf(el);
+    const position = Number(item.getAttribute("aria-posinset"));
+    if (index >= 0 && Number.isInteger(position)) return { selector, index, item: { list: list.id, position } };
+  }
   const index = Array.from(screen.querySelectorAll(selector)).indexOf(el);
   return index < 0 ? null : { selector, index };
+}
+
+function markedControl(screen: HTMLElement, mark: FocusMark): HTMLElement | undefined {
+  if (!mark.item) return screen.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
+  const list = screen.querySelector(`#${CSS.escape(mark.item.list)}`);
+  if (!list) return undefined;
+  const itemSelector = `:scope > [aria-posinset="${mark.item.position}"]`;
+  if (!list.querySelector(itemSelector)) revealItem(list, mark.item.position - 1);
+  return list.querySelector(itemSelector)?.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
 }
 
 /** Notes (and answers) the control that had focus as `screen` (shown at `fragment`) goes. */
@@ -45,7 +66,7 @@ function isShown(el: HTMLElement): boolean {
 /** Focus for `screen` just put in place: on the control `mark` names when it is there, else on the heading. */
 export function placeFocus(screen: HTMLElement, mark: FocusMark | null): void {
   if (mark) {
-    const target = screen.querySelectorAll<HTMLElement>(mark.selector)[mark.index];
+    const target = markedControl(screen, mark);
     if (target && isShown(target)) {
       target.focus();
       return;

@@ -47,12 +47,17 @@ function inlineIcon(placeholder: HTMLElement, svg: Element): void {
 
 /** Inlines every icon placeholder now in the page and hides the loader. */
 export function UpdateSVG(): void {
-  for (const placeholder of document.querySelectorAll<HTMLElement>("span.svg-icon[data-src]")) {
+  inlineIconsIn(document);
+  hideLoader();
+}
+
+/** Inlines the icon placeholders under `root` (rows drawn into a shown screen). */
+export function inlineIconsIn(root: ParentNode): void {
+  for (const placeholder of root.querySelectorAll<HTMLElement>("span.svg-icon[data-src]")) {
     const src = placeholder.getAttribute("data-src");
     if (!src) continue;
     void fetchIcon(src).then((svg) => {
       if (svg !== null) inlineIcon(placeholder, svg);
     });
   }
-  hideLoader();
 }

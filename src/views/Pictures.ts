@@ -1,8 +1,10 @@
 /**
  * The Inspiration gallery: Recent shows the 12 newest pictures and adds a
  * page of 12 from the store each time the window is scrolled to the very
- * bottom; Faves shows every liked picture. Built with the collection from
- * `getData` of `Picture`.
+ * bottom; Faves shows every liked picture, drawn when its tab first opens.
+ * Both grids draw only the rows near the window and recycle the rest, so a
+ * walk to the end of 10,000 pictures keeps a screenful of cells. Built with
+ * the collection from `getData` of `Picture`.
  */
 import "../styles/library.css";
 import { CHROME } from "../common/chromeTable.ts";
@@ -14,9 +16,15 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { Picture as PictureCollection } from "../collections/Picture.ts";
 import { GALLERY_PAGE_SIZE, isLiked, Picture as PictureModel, type PictureRecord } from "../models/Picture.ts";
+import { WindowedList } from "../common/windowedList.ts";
 import { Picture } from "./Picture.ts";
 
 const RECENT_PANE = "pic-list";
+const FAVES_PANE = "pic-list-fav";
+const CELLS_PER_ROW = 3;
+// A row's height before it is measured (a 90 px picture, its frame), and the rows drawn beyond the window.
+const ROW_SIZE = 96;
+const OVERSCAN_ROWS = 4;
 
 export class Pictures extends ScreenView {
   static template: CompiledTemplate | null = null;
@@ -25,7 +33,10 @@ export class Pictures extends ScreenView {
   readonly startLoadLimit = GALLERY_PAGE_SIZE;
   scrollStart = 1;
   scrollOK = true;
-  private readonly thumbnails: Picture[] = [];
+  private readonly recent: PictureRecord[] = [];
+  private readonly faves: PictureRecord[] = [];
+  private recentGrid: WindowedList | null = null;
+  private favesGrid: WindowedList | null = null;
 
   constructor(private readonly pictures: PictureCollection) {
     super("screen-pictures library-screen");
@@ -34,13 +45,12 @@ export class Pictures extends ScreenView {
   render(): this {
     window.scrollTo(0, 0);
     this.fill();
-    let count = 0;
     for (const model of this.pictures) {
       const record = model.toJSON();
-      count += 1;
-      if (isLiked(record.liked)) this.addThumbnail("#gallery-view-faves", record);
-      if (count <= this.startLoadLimit) this.addThumbnail("#gallery-view-all", record);
+      if (isLiked(record.liked)) this.faves.push(record);
+      if (this.recent.length < this.startLoadLimit) this.recent.push(record);
     }
+    this.recentGrid = this.windowedGrid("#gallery-view-all", this.recent);
     this.addChrome();
     this.onTap(".filter-btn", (_e, tab) => this.showPane(tab.dataset["pane"] ?? RECENT_PANE));
     const area = this.$(".library-lists");
@@ -53,14 +63,28 @@ export class Pictures extends ScreenView {
   }
 
   override remove(): void {
-    for (const thumbnail of this.thumbnails.splice(0)) thumbnail.remove();
+    this.recentGrid?.end();
+    this.favesGrid?.end();
     super.remove();
   }
 
-  private addThumbnail(gridSelector: string, record: PictureRecord): void {
-    const thumbnail = new Picture(record).render();
-    this.thumbnails.push(thumbnail);
-    this.$(gridSelector)?.append(thumbnail.el);
+  private windowedGrid(gridSelector: string, records: readonly PictureRecord[]): WindowedList | null {
+    const host = this.$(gridSelector);
+    if (!host) return null;
+    return new WindowedList({
+      host,
+      items: records.length,
+      perRow: CELLS_PER_ROW,
+      rowSize: ROW_SIZE,
+      overscan: OVERSCAN_ROWS,
+      drawItem: (index) => {
+        const record = records[index];
+        if (!record) return null;
+        const cell = new Picture(record).render();
+        cell.el.setAttribute("role", "listitem");
+        return cell;
+      },
+    });
   }
 
   private showPane(paneId: string): void {
@@ -70,6 +94,10 @@ export class Pictures extends ScreenView {
       tab.setAttribute("aria-selected", String(active));
     }
     for (const pane of this.$$(".tab-pane")) pane.classList.toggle("active", pane.id === paneId);
+    const favesShown = paneId === FAVES_PANE;
+    this.recentGrid?.setShown(!favesShown);
+    if (favesShown && !this.favesGrid) this.favesGrid = this.windowedGrid("#gallery-view-faves", this.faves);
+    this.favesGrid?.setShown(favesShown);
   }
 
   private atVeryBottom(): boolean {
@@ -95,9 +123,10 @@ export class Pictures extends ScreenView {
         spinner.remove();
         return;
       }
-      for (const record of records) this.addThumbnail("#gallery-view-all", record);
-      this.scrollOK = true;
       spinner.remove();
+      this.recent.push(...records);
+      this.recentGrid?.setItems(this.recent.length);
+      this.scrollOK = true;
       this.scrollStart += 1;
     });
   }

@@ -8,13 +8,18 @@ import type { CompiledTemplate } from "../common/template.ts";
 import { platform } from "../platform/index.ts";
 import type { Quiz as QuizCollection } from "../collections/Quiz.ts";
 import { swipesBetweenLibraries } from "./androidSwipes.ts";
+import { WindowedList } from "../common/windowedList.ts";
 import { Quiz } from "./Quiz.ts";
 
-/** The quiz list: one entry per quiz, lowest id first. */
+// An entry's height before it is measured, and the entries drawn beyond the window.
+const ROW_SIZE = 120;
+const OVERSCAN_ROWS = 5;
+
+/** The quiz list: one entry per quiz, lowest id first, drawn near the window only. */
 export class Quizzes extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Quizzes;
-  private readonly entries: Quiz[] = [];
+  private list: WindowedList | null = null;
 
   constructor(private readonly quizzes: QuizCollection) {
     super("screen-quizzes");
@@ -24,11 +29,19 @@ export class Quizzes extends ScreenView {
   render(): this {
     this.fill();
     this.addChrome();
-    const list = this.$("#quiz-list");
-    for (const model of this.quizzes) {
-      const entry = new Quiz(model).render();
-      this.entries.push(entry);
-      list?.append(entry.el);
+    const host = this.$("#quiz-list");
+    const models = [...this.quizzes];
+    if (host) {
+      this.list = new WindowedList({
+        host,
+        items: models.length,
+        rowSize: ROW_SIZE,
+        overscan: OVERSCAN_ROWS,
+        drawItem: (index) => {
+          const model = models[index];
+          return model ? new Quiz(model).render() : null;
+        },
+      });
     }
     const area = this.$(".content-area");
     if (area && swipesBetweenLibraries(platform.userAgent())) {
@@ -39,7 +52,7 @@ export class Quizzes extends ScreenView {
   }
 
   override remove(): void {
-    for (const entry of this.entries) entry.remove();
+    this.list?.end();
     super.remove();
   }
 }

@@ -99,3 +99,42 @@ export async function swipe(page: Page, selector: string, direction: "left" | "r
     target.dispatchEvent(new PointerEvent("pointerup", { ...init, clientX: to }));
   }, direction === "left");
 }
+
+/** What a walk through a windowed list saw: every item's label in order, and the most items drawn at once. */
+export interface ListWalk {
+  readonly labels: string[];
+  readonly mostDrawn: number;
+}
+
+/**
+ * Scrolls the window from the top to the end of the windowed list in
+ * `host` by half screens, as a person scrolls, until `expected` items were
+ * seen; each drawn item names its place (`aria-posinset`), its label is the
+ * text or `alt` of `labelSelector` inside it.
+ */
+export async function walkList(page: Page, host: string, labelSelector: string, expected: number): Promise<ListWalk> {
+  const seen = new Map<number, string>();
+  let mostDrawn = 0;
+  await page.evaluate(() => window.scrollTo(0, 0));
+  for (let step = 0; step < expected * 2 && seen.size < expected; step += 1) {
+    const drawn = await page.evaluate(
+      async ({ host, labelSelector }) => {
+        const frame = (): Promise<void> => new Promise((done) => requestAnimationFrame(() => done()));
+        await frame();
+        await frame();
+        const items = Array.from(document.querySelectorAll(`${host} > [aria-posinset]`));
+        const found = items.map((item): [number, string] => {
+          const label = item.querySelector(labelSelector);
+          return [Number(item.getAttribute("aria-posinset")), label?.getAttribute("alt") ?? label?.textContent ?? ""];
+        });
+        window.scrollBy(0, window.innerHeight / 2);
+        return found;
+      },
+      { host, labelSelector },
+    );
+    mostDrawn = Math.max(mostDrawn, drawn.length);
+    for (const [position, label] of drawn) seen.set(position, label);
+  }
+  const labels = [...seen.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
+  return { labels, mostDrawn };
+}

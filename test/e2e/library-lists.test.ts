@@ -42,6 +42,13 @@ describe("Videos and Blog", () => {
     heart(list, title).locator("svg").evaluate((svg) => getComputedStyle(svg).stroke);
   const heartFill = (list: string, title: string): Promise<string> =>
     heart(list, title).locator("svg").evaluate((svg) => getComputedStyle(svg).fill);
+  /** Faves as the user sees it: its tab opened, read, and Recent shown again. */
+  const favesTitles = async (list: string): Promise<string[]> => {
+    await page.getByRole("tab", { name: "Faves" }).click();
+    const titles = await titlesIn(list);
+    await page.getByRole("tab", { name: "Recent" }).click();
+    return titles;
+  };
 
   describe.each(LIBRARIES)("$name", (library) => {
     const [a, b, c] = library.titles;
@@ -58,7 +65,7 @@ describe("Videos and Blog", () => {
     it("likes from Recent: the heart turns red and the item joins the end of Faves", async () => {
       await heart(library.recent, b).click();
       await heart(library.recent, a).click();
-      expect(await titlesIn(library.faves)).toEqual([b, a]);
+      expect(await favesTitles(library.faves)).toEqual([b, a]);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
       // The tapped heart: outline #e04939, body #e74c3c; the new Faves entry is drawn liked (#e74c3c).
       await expect.poll(() => heartColour(library.recent, a)).toBe("rgb(224, 73, 57)");
@@ -68,7 +75,7 @@ describe("Videos and Blog", () => {
 
     it("unlikes on Recent: only the Faves entry goes, the Recent entry stays with a grey heart", async () => {
       await heart(library.recent, b).click();
-      expect(await titlesIn(library.faves)).toEqual([a]);
+      expect(await favesTitles(library.faves)).toEqual([a]);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
       await expect.poll(() => heartColour(library.recent, b)).toBe("rgb(133, 134, 120)");
     });
@@ -86,10 +93,10 @@ describe("Videos and Blog", () => {
     it("rebuilds both lists in id order from the stored flags when the screen is entered again", async () => {
       await openFromHome(app, library.route);
       expect(await titlesIn(library.recent)).toEqual([a, b, c]);
-      expect(await titlesIn(library.faves)).toEqual([c]);
+      expect(await favesTitles(library.faves)).toEqual([c]);
       await page.reload();
-      await page.locator(`${library.faves} .library-entry`).first().waitFor({ state: "attached", timeout: 30_000 });
-      expect(await titlesIn(library.faves)).toEqual([c]);
+      await page.locator(`${library.recent} .library-entry`).first().waitFor({ state: "attached", timeout: 30_000 });
+      expect(await favesTitles(library.faves)).toEqual([c]);
     });
   });
 
@@ -119,11 +126,11 @@ describe("Videos and Blog", () => {
     let opened = 0;
     const count = (): void => void (opened += 1);
     app.browser.context.on("page", count);
-    const faves = page.locator(`${list}-fav .library-entry`);
-    const favesBefore = await faves.count();
-    await page.locator(`${list} .heart-btn`).first().focus();
+    const heart = page.locator(`${list} .heart-btn`).first();
+    const pressedBefore = await heart.getAttribute("aria-pressed");
+    await heart.focus();
     await page.keyboard.press("Enter");
-    expect(await faves.count()).not.toBe(favesBefore);
+    expect(await heart.getAttribute("aria-pressed")).not.toBe(pressedBefore);
     const popup = app.browser.context.waitForEvent("page");
     await page.locator(`${list} .entry-open`).first().focus();
     await page.keyboard.press("Enter");

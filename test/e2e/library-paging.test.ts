@@ -2,10 +2,11 @@ import { rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { fixtureCopy, openFromHome, openLibraryApp, type LibraryApp } from "./library-app.ts";
+import { fixtureCopy, openFromHome, openLibraryApp, walkList, type LibraryApp } from "./library-app.ts";
 
-// 95 videos: Recent opens with the newest 40 and draws the rest as the user
-// scrolls towards its end, keeping the like and unlike moves of a whole list.
+// 95 videos: Recent opens with the newest 40 and reads the rest as the user
+// scrolls towards its end, keeping the like and unlike moves of a whole list;
+// only the rows near the window are drawn.
 const COUNT = 95;
 const title = (n: number): string => `Video ${n}`;
 
@@ -36,17 +37,18 @@ describe("a long Videos list", () => {
     page.locator(`${list} .entry-title`).evaluateAll((els) => els.map((el) => el.textContent ?? ""));
   const heart = (list: string, name: string) =>
     page.locator(`${list} .library-entry`).filter({ has: page.locator(".entry-title", { hasText: new RegExp(`^${name}$`) }) }).locator(".heart-btn");
-  const scrollToEnd = (): Promise<void> => page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
   // The first import numbers the videos from the last of the document (id 1) to the first (id 95).
   const newestFirst = (from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => title(from + i));
 
   it("draws the newest page first and the next pages as the user scrolls, in the same order", async () => {
     await openFromHome(app, "videos");
-    expect(await titlesIn("#video-list")).toEqual(newestFirst(1, 40));
-    await scrollToEnd();
-    await expect.poll(() => titlesIn("#video-list").then((t) => t.length)).toBeGreaterThan(40);
-    await scrollToEnd();
-    await expect.poll(() => titlesIn("#video-list")).toEqual(newestFirst(1, COUNT));
+    const opening = await titlesIn("#video-list");
+    expect(opening).toEqual(newestFirst(1, opening.length));
+    expect(await page.locator("#video-list > li").first().getAttribute("aria-setsize")).toBe("40");
+    const walk = await walkList(page, "#video-list", ".entry-title", COUNT);
+    expect(walk.labels).toEqual(newestFirst(1, COUNT));
+    expect(walk.mostDrawn).toBeLessThan(40);
+    expect(await page.locator("#video-list > li").last().getAttribute("aria-setsize")).toBe(String(COUNT));
   });
 
   it("keeps an item unliked on Faves at the very end of Recent while later pages arrive", async () => {
@@ -57,8 +59,8 @@ describe("a long Videos list", () => {
     await heart("#video-list-fav", title(2)).click();
     expect(await titlesIn("#video-list-fav")).toEqual([]);
     await page.locator(".filter-btn[data-pane='video-list']").click();
-    await expect.poll(() => scrollToEnd().then(() => titlesIn("#video-list")).then((t) => t.length)).toBe(COUNT);
-    const recent = await titlesIn("#video-list");
+    const recent = (await walkList(page, "#video-list", ".entry-title", COUNT)).labels;
+    expect(recent).toHaveLength(COUNT);
     expect(recent.at(-1)).toBe(title(2));
     expect(recent.filter((t) => t === title(2))).toHaveLength(1);
   });
