@@ -3,17 +3,7 @@
 // is never edited: a change to a table is a new migration at the end, and
 // `schema.ts` shows the result of them all.
 import type { SqlTransaction } from "../platform/interface.ts";
-import {
-  createIndexSql,
-  createTableSql,
-  integer,
-  key,
-  quoted,
-  table,
-  text,
-  untyped,
-  type TableSchema,
-} from "./schema.ts";
+import { createIndexSql, createTableSql, integer, key, quoted, table, text, untyped, type TableSchema } from "./schema.ts";
 import type { ColumnShape, StoreShape } from "./storeShape.ts";
 
 export interface Migration {
@@ -26,17 +16,10 @@ export interface Migration {
   readonly up: (tx: SqlTransaction, shape: StoreShape) => void;
 }
 
-function sameColumns(
-  present: readonly ColumnShape[],
-  schema: TableSchema
-): boolean {
+function sameColumns(present: readonly ColumnShape[], schema: TableSchema): boolean {
   return (
     present.length === schema.columns.length &&
-    present.every(
-      (column, i) =>
-        column.name === schema.columns[i]?.name &&
-        column.type === schema.columns[i]?.type
-    )
+    present.every((column, i) => column.name === schema.columns[i]?.name && column.type === schema.columns[i]?.type)
   );
 }
 
@@ -45,142 +28,50 @@ function sameColumns(
  * first, then any other column the old table had (kept untyped, so that no
  * value is lost). Keys and row numbers stay what they were.
  */
-function rebuild(
-  tx: SqlTransaction,
-  schema: TableSchema,
-  present: readonly ColumnShape[]
-): void {
+function rebuild(tx: SqlTransaction, schema: TableSchema, present: readonly ColumnShape[]): void {
   const known = new Set(schema.columns.map((c) => c.name));
   const extra = present.filter((c) => !known.has(c.name));
-  const target: TableSchema = {
-    ...schema,
-    columns: [
-      ...schema.columns,
-      ...extra.map((c) => ({ name: c.name, type: "" as const })),
-    ],
-  };
+  const target: TableSchema = { ...schema, columns: [...schema.columns, ...extra.map((c) => ({ name: c.name, type: "" as const }))] };
   const presentNames = new Set(present.map((c) => c.name));
-  const copied = target.columns
-    .filter((c) => presentNames.has(c.name))
-    .map((c) => quoted(c.name));
+  const copied = target.columns.filter((c) => presentNames.has(c.name)).map((c) => quoted(c.name));
   const hasKey = schema.columns.some((c) => c.type === "INTEGER PRIMARY KEY");
   const columns = hasKey ? copied : ["rowid", ...copied];
   const temporary = `${schema.name}__rebuilt`;
   void tx.execute(`DROP TABLE IF EXISTS ${quoted(temporary)}`);
   void tx.execute(createTableSql(target, temporary, false));
-  void tx.execute(
-    `INSERT INTO ${quoted(temporary)} (${columns.join(
-      ", "
-    )}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`
-  );
+  void tx.execute(`INSERT INTO ${quoted(temporary)} (${columns.join(", ")}) SELECT ${columns.join(", ")} FROM ${quoted(schema.name)}`);
   void tx.execute(`DROP TABLE ${quoted(schema.name)}`);
-  void tx.execute(
-    `ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`
-  );
+  void tx.execute(`ALTER TABLE ${quoted(temporary)} RENAME TO ${quoted(schema.name)}`);
 }
 
 /** The tables as the baseline leaves them; frozen, like the migration itself. */
 const BASELINE_TABLES: readonly TableSchema[] = [
-  table("config", [
-    text("access_token"),
-    text("expiry"),
-    untyped("version"),
-    text("app_version"),
-  ]),
+  table("config", [text("access_token"), text("expiry"), untyped("version"), text("app_version")]),
   table(
     "pictures",
-    [
-      key("key"),
-      text("id"),
-      text("title"),
-      text("modified"),
-      text("path"),
-      text("link"),
-      integer("liked"),
-    ],
+    [key("key"), text("id"), text("title"), text("modified"), text("path"), text("link"), integer("liked")],
     { pictures_id: "id", pictures_title: "title" },
-    true
+    true,
   ),
   table(
     "videos",
-    [
-      key("id"),
-      text("title"),
-      text("artist"),
-      text("thumb"),
-      text("desc"),
-      text("link"),
-      text("duration"),
-      integer("liked"),
-      text("modified"),
-    ],
+    [key("id"), text("title"), text("artist"), text("thumb"), text("desc"), text("link"), text("duration"), integer("liked"), text("modified")],
     { videos_title: "title" },
-    true
+    true,
   ),
   table(
     "articles",
-    [
-      key("id"),
-      text("title"),
-      text("thumb"),
-      text("desc"),
-      text("link"),
-      text("content"),
-      integer("liked"),
-      text("modified"),
-    ],
+    [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("content"), integer("liked"), text("modified")],
     { articles_title: "title" },
-    true
+    true,
   ),
-  table(
-    "quizzes",
-    [
-      key("id"),
-      text("title"),
-      text("thumb"),
-      text("desc"),
-      text("link"),
-      text("modified"),
-    ],
-    { quizzes_title: "title" },
-    true
-  ),
+  table("quizzes", [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("modified")], { quizzes_title: "title" }, true),
   table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
-  table(
-    "mylist_answer",
-    [key("id"), integer("parent_id"), text("answer"), untyped("order")],
-    { mylist_answer_parent: "parent_id" }
-  ),
-  table("mydiary", [
-    key("id"),
-    text("description"),
-    text("time"),
-    text("date"),
-    text("updatedTime"),
-  ]),
-  table(
-    "myevents",
-    [
-      key("id"),
-      text("title"),
-      text("location"),
-      integer("starts"),
-      integer("ends"),
-      text("notes"),
-    ],
-    { myevents_starts: "starts" }
-  ),
-  table("scores", [
-    key("id"),
-    text("quiz"),
-    integer("score"),
-    text("timestamp"),
-  ]),
-  table("new_content_checker", [
-    text("name"),
-    untyped("latest_id"),
-    text("status"),
-  ]),
+  table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
+  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime")]),
+  table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
+  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp")]),
+  table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
 ];
 
 /**
@@ -214,10 +105,7 @@ const announcedVersion: Migration = {
   version: 2,
   up(tx, shape) {
     const config = shape.get("config");
-    if (
-      config !== undefined &&
-      !config.some((column) => column.name === "announced_version")
-    ) {
+    if (config !== undefined && !config.some((column) => column.name === "announced_version")) {
       void tx.execute("ALTER TABLE config ADD COLUMN announced_version TEXT");
     }
   },
@@ -237,9 +125,7 @@ const MY_MATTERS_LOCK = table("mymatters_lock", [
 const myMattersLock: Migration = {
   version: 3,
   up(tx) {
-    void tx.execute(
-      createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false)
-    );
+    void tx.execute(createTableSql(MY_MATTERS_LOCK, MY_MATTERS_LOCK.name, false));
   },
 };
 
@@ -254,10 +140,7 @@ const answeredQuestions: Migration = {
     const scores = shape.get("scores");
     if (scores === undefined) return;
     for (const name of ["answered", "questions"]) {
-      if (!scores.some((column) => column.name === name))
-        void tx.execute(
-          `ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`
-        );
+      if (!scores.some((column) => column.name === name)) void tx.execute(`ALTER TABLE scores ADD COLUMN ${quoted(name)} INTEGER`);
     }
   },
 };
@@ -271,28 +154,19 @@ const pictureDescription: Migration = {
   version: 5,
   up(tx, shape) {
     const pictures = shape.get("pictures");
-    if (
-      pictures !== undefined &&
-      !pictures.some((column) => column.name === "description")
-    ) {
+    if (pictures !== undefined && !pictures.some((column) => column.name === "description")) {
       void tx.execute("ALTER TABLE pictures ADD COLUMN description TEXT");
     }
   },
 };
 
 /** 6: the safety settings' one row (the first-run card closed, the disguise on). */
-const SAFETY_SETTINGS = table("safety_settings", [
-  key("id"),
-  integer("intro_seen"),
-  integer("disguise"),
-]);
+const SAFETY_SETTINGS = table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]);
 
 const safetySettings: Migration = {
   version: 6,
   up(tx) {
-    void tx.execute(
-      createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false)
-    );
+    void tx.execute(createTableSql(SAFETY_SETTINGS, SAFETY_SETTINGS.name, false));
   },
 };
 
@@ -301,10 +175,7 @@ const diaryEditedAt: Migration = {
   version: 7,
   up(tx, shape) {
     const diary = shape.get("mydiary");
-    if (
-      diary !== undefined &&
-      !diary.some((column) => column.name === "edited_at")
-    ) {
+    if (diary !== undefined && !diary.some((column) => column.name === "edited_at")) {
       void tx.execute("ALTER TABLE mydiary ADD COLUMN edited_at TEXT");
     }
   },
@@ -321,14 +192,11 @@ const lockoutWaitLeft: Migration = {
   up(tx, shape) {
     const lock = shape.get("mymatters_lock");
     if (lock === undefined) return;
-    if (!lock.some((column) => column.name === "wait_left"))
-      void tx.execute(
-        "ALTER TABLE mymatters_lock ADD COLUMN wait_left INTEGER"
-      );
+    if (!lock.some((column) => column.name === "wait_left")) void tx.execute("ALTER TABLE mymatters_lock ADD COLUMN wait_left INTEGER");
     if (!lock.some((column) => column.name === "wait_until")) return;
     // julianday, not unixepoch: the phone's SQLCipher may predate unixepoch.
     void tx.execute(
-      "UPDATE mymatters_lock SET wait_left = MAX(0, wait_until - CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)) WHERE wait_until > 0"
+      "UPDATE mymatters_lock SET wait_left = MAX(0, wait_until - CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)) WHERE wait_until > 0",
     );
     void tx.execute("ALTER TABLE mymatters_lock DROP COLUMN wait_until");
   },
