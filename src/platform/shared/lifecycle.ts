@@ -1,13 +1,28 @@
 // Whether the app has ended. Every callback the platform delivers checks it,
 // so nothing of the app runs after exit.
 let exited = false;
+const atExit: (() => void)[] = [];
 
 export function hasExited(): boolean {
   return exited;
 }
 
 export function markExited(): void {
+  if (exited) return;
   exited = true;
+  for (const stop of atExit.splice(0)) {
+    try {
+      stop();
+    } catch {
+      // One piece that fails to stop does not keep the others going.
+    }
+  }
+}
+
+/** Runs `stop` when the app ends (at once when it has): work the app started elsewhere, a worker, ends with it. */
+export function whenExited(stop: () => void): void {
+  if (exited) stop();
+  else atExit.push(stop);
 }
 
 /** Wraps a callback so it does nothing once the app has ended. */
