@@ -139,7 +139,7 @@ describe("the file store's download worker", () => {
       const outcomes = await Promise.all([files.download(picture), files.download(page)]);
       const address = outcomes[1]?.ok ? outcomes[1].address : "";
       const response = await fetch(address);
-      const legacy = await (await caches.open("mevora-files")).keys();
+      const legacy = (await caches.has("mevora-files")) ? await (await caches.open("mevora-files")).keys() : [];
       return {
         outcomes: outcomes.map((o) => o.ok),
         type: response.headers.get("Content-Type"),

@@ -18,7 +18,7 @@ function supported(): boolean {
 async function legacyFile(address: string): Promise<Response | null> {
   if (typeof caches === "undefined") return null;
   try {
-    return (await (await caches.open(LEGACY_FILES_CACHE)).match(address)) ?? null;
+    return (await caches.match(address, { cacheName: LEGACY_FILES_CACHE })) ?? null;
   } catch {
     return null;
   }
@@ -61,7 +61,7 @@ export class WorkerFileStore implements FileStore {
       });
     }
     try {
-      if (typeof caches !== "undefined") await (await caches.open(LEGACY_FILES_CACHE)).delete(address);
+      if (typeof caches !== "undefined" && (await caches.has(LEGACY_FILES_CACHE))) await (await caches.open(LEGACY_FILES_CACHE)).delete(address);
     } catch {
       // Nobody is told of a failed removal.
     }

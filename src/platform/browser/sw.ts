@@ -76,8 +76,7 @@ async function serveStored(url: URL): Promise<Response> {
   const key = storedFileKey(address);
   const file = key ? await openStoredFile(key) : null;
   if (file) return new Response(file, { headers: storedFileHeaders(await typeOfStoredFile(file), file.size) });
-  const cache = await caches.open(LEGACY_FILES_CACHE);
-  const stored = await cache.match(address);
+  const stored = await caches.match(address, { cacheName: LEGACY_FILES_CACHE });
   if (!stored) return new Response("Not found", { status: 404, headers: storedFileHeaders("text/plain; charset=utf-8") });
   return new Response(stored.body, { headers: storedFileHeaders(stored.headers.get("Content-Type")) });
 }
