@@ -1,6 +1,8 @@
 import type { AuthSeen } from "./authorization.ts";
 import type { ContentEntry } from "./contentTree.ts";
+import { readFields, selectFields } from "./driveFields.ts";
 import { FILES_PATH, listingPage, readPageRequest, toDriveItem } from "./driveListing.ts";
+import { readQuery } from "./driveQuery.ts";
 import { errorReply, jsonReply, type Reply } from "./reply.ts";
 
 export interface DriveApiRequest {
@@ -68,7 +70,15 @@ export function driveApiReply(request: DriveApiRequest): Reply {
   if (url.pathname === FILES_PATH) {
     const page = readPageRequest(url.searchParams);
     if (!page.ok) return errorReply(400, page.message, {}, { reason: "invalid", locationType: "parameter", location: page.parameter });
-    return jsonReply(200, listingPage(request.entries(), page, request.pageSize, origin, url.searchParams));
+    const query = readQuery(url.searchParams.get("q"));
+    if (!query.ok) return errorReply(400, "Invalid Value", {}, { reason: "invalid", locationType: "parameter", location: "q" });
+    const fields = readFields(url.searchParams.get("fields"));
+    if (fields === "invalid") {
+      return errorReply(400, "Invalid field selection", {}, { reason: "invalidParameter", locationType: "parameter", location: "fields" });
+    }
+    const matching = request.entries().filter(query.matches);
+    const listed = listingPage(matching, page, request.pageSize, origin, url.searchParams);
+    return jsonReply(200, fields === null ? listed : selectFields(listed, fields));
   }
   const exportId = EXPORT_PATH.exec(url.pathname)?.[1];
   const rawId = exportId ?? FILE_PATH.exec(url.pathname)?.[1] ?? "";

@@ -7,6 +7,7 @@ import { Files } from "../common/sync/Files.ts";
 import { startRouting } from "../common/startRouting.ts";
 import { Tarn } from "../common/tarn.ts";
 import { SafetySettings } from "../models/SafetySettings.ts";
+import { DB } from "../store/DB.ts";
 import { TEMPLATE_LIST } from "./templateList.ts";
 
 const ROUTING_DELAY_MS = 1000;
@@ -25,6 +26,8 @@ function loadDisguise(): Promise<void> {
 
 /** Device-ready: the disguise and the templates, then the sync, then routing a second later. */
 export function init(): void {
+  // The store's engine starts now and is open by the time the templates are in and the sync asks for it.
+  DB.connectDB();
   const disguiseLoaded = loadDisguise();
   Tarn.loadTemplates(
     TEMPLATE_LIST,

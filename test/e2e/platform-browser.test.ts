@@ -108,6 +108,101 @@ describe("the back key and exit", () => {
   });
 });
 
+describe("the file store's download worker", () => {
+  beforeAll(async () => {
+    // The service worker, which serves stored files, is installed by the app at the scope's root.
+    await page.goto(`${server.origin}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  });
+
+  /** Names of the check page's stored pictures in the private file system. */
+  const storedNames = (): Promise<string[]> =>
+    page.evaluate(async () => {
+      const names: string[] = [];
+      try {
+        const root = await navigator.storage.getDirectory();
+        let folder = root;
+        for (const name of ["test", "e2e", "pages", ".tarnvale", "pictures"]) folder = await folder.getDirectoryHandle(name);
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      } catch {
+        // No folder: nothing stored.
+      }
+      return names.sort();
+    });
+
+  it("writes files for the service worker to serve as data, never into Cache Storage, and replaces them whole", async () => {
+    const served = await page.evaluate(async (origin) => {
+      const files = platformCheck.platform.files;
+      const picture = { url: `${origin}/images/logo-loader.png`, relativePath: "pictures/same.png", headers: {}, stallMs: 5000 };
+      const page = { url: `${origin}/index.html`, relativePath: "pictures/same.png", headers: {}, stallMs: 5000 };
+      // Two downloads to one file at once: both stored, in the order asked; the later one stays.
+      const outcomes = await Promise.all([files.download(picture), files.download(page)]);
+      const address = outcomes[1]?.ok ? outcomes[1].address : "";
+      const response = await fetch(address);
+      const legacy = (await caches.has("mevora-files")) ? await (await caches.open("mevora-files")).keys() : [];
+      return {
+        outcomes: outcomes.map((o) => o.ok),
+        type: response.headers.get("Content-Type"),
+        policy: response.headers.get("Content-Security-Policy"),
+        nosniff: response.headers.get("X-Content-Type-Options"),
+        body: (await response.text()).startsWith("<!doctype html>"),
+        legacy: legacy.length,
+      };
+    }, server.origin);
+    expect(served).toEqual({ outcomes: [true, true], type: "text/plain; charset=utf-8", policy: "sandbox; default-src 'none'", nosniff: "nosniff", body: true, legacy: 0 });
+    expect(await storedNames()).toContain("same.png");
+  });
+
+  it("fetches only from the origins the settings name, and a failed or stalled fetch leaves no file", async () => {
+    const asked: string[] = [];
+    const listen = (request: { url(): string }): void => {
+      if (request.url().includes("elsewhere.test")) asked.push(request.url());
+    };
+    browser.context.on("request", listen);
+    server.faults.add({ path: "/images/icons/", delayMs: 2000 });
+    try {
+      const outcomes = await page.evaluate(async (origin) => {
+        const files = platformCheck.platform.files;
+        const at = (url: string, relativePath: string, stallMs = 5000) => files.download({ url, relativePath, headers: {}, stallMs });
+        return Promise.all([
+          at("https://elsewhere.test/p.png", "pictures/elsewhere.png"),
+          at(`${origin}/images/none.png`, "pictures/missing.png"),
+          at(`${origin}/images/icons/arr_left.svg?from=network`, "pictures/stalled.png", 300),
+        ]);
+      }, server.origin);
+      expect(outcomes).toEqual([
+        { ok: false, failure: "passing" },
+        { ok: false, failure: "permanent" },
+        { ok: false, failure: "passing" },
+      ]);
+      expect(asked).toEqual([]);
+      expect((await storedNames()).filter((name) => ["elsewhere.png", "missing.png", "stalled.png"].includes(name))).toEqual([]);
+    } finally {
+      browser.context.off("request", listen);
+      server.faults.clear();
+    }
+  });
+
+  it("ends with the app: a download under way fails at once and nothing is written after", async () => {
+    server.faults.add({ path: "/images/logo-loader.png", delayMs: 1500 });
+    try {
+      const outcome = await page.evaluate(async (origin) => {
+        const files = platformCheck.platform.files;
+        // With a query, so that the service worker passes it to the network.
+        const under = files.download({ url: `${origin}/images/logo-loader.png?from=network`, relativePath: "pictures/late.png", headers: {}, stallMs: 5000 });
+        await new Promise((wait) => setTimeout(wait, 200));
+        platformCheck.platform.exitApp();
+        return under;
+      }, server.origin);
+      expect(outcome).toEqual({ ok: false, failure: "passing" });
+      await page.waitForTimeout(1800);
+      expect(await storedNames()).not.toContain("late.png");
+    } finally {
+      server.faults.clear();
+    }
+  });
+});
+
 describe("the e-mail sheet", () => {
   const request = {
     body: 'Kind words<br><img src=x onerror="window.hacked=1"><script>window.hacked=2</script><br><br><br><br>Sent from the Mevora app',

@@ -30,11 +30,20 @@ async function routed(page: Page): Promise<void> {
   expect(await page.locator("#tarnvale .loading-screen").count()).toBe(0);
 }
 
-/** The stored pictures' local addresses, as the file store holds them. */
+/** The stored pictures' local addresses, from the files the download worker wrote. */
 const storedPictures = (page: Page): Promise<string[]> =>
   page.evaluate(async () => {
-    const cache = await caches.open("mevora-files");
-    return (await cache.keys()).map((request) => request.url).filter((url) => url.includes("/.tarnvale/pictures/"));
+    const addresses: string[] = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures");
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+      }
+    } catch {
+      // No folder yet: nothing stored.
+    }
+    return addresses;
   });
 
 /** Natural widths of pictures drawn from these addresses. */

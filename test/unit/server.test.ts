@@ -568,6 +568,55 @@ describe("bounded state", () => {
   });
 });
 
+describe("the listing's search", () => {
+  const root = folderWith({
+    "config.xml": "<config/>",
+    "Blog/config.xml": "<blogs/>",
+    "Blog/.trash/config.xml": "<old/>",
+    "Inspiration/it's a\\b.jpg": "quote and backslash",
+    "Inspiration/a.jpg": "a",
+  });
+
+  async function search(server: ContentServer, q: string, fields?: string): Promise<Page> {
+    const query = new URLSearchParams({ maxResults: "1000", q, ...(fields === undefined ? {} : { fields }) });
+    const response = await fetch(`${server.origin}/drive/v2/files?${query.toString()}`, { headers: { Authorization: `Bearer ${server.issueToken()}` } });
+    expect(response.status).toBe(200);
+    return (await response.json()) as Page;
+  }
+
+  it.each([
+    ["the root document alone", "title = 'config.xml' and 'root' in parents and trashed = false", ["config.xml"]],
+    ["a name with an escaped quote and backslash", "title = 'it\\'s a\\\\b.jpg'", ["it's a\\b.jpg"]],
+    ["every trashed item", "trashed = true", ["config.xml"]],
+    ["what a folder holds but one name", "'FOLDER' in parents and title != 'a.jpg'", ["it's a\\b.jpg"]],
+    ["folders by type", "mimeType = 'application/vnd.google-apps.folder'", ["Blog", "Inspiration"]],
+    ["every item on a blank search", "  ", ["config.xml", "Blog", "config.xml", "config.xml", "Inspiration", "a.jpg", "it's a\\b.jpg"]],
+  ])("finds %s", async (_name, q, titles) => {
+    const server = await serve(root);
+    const all = await listAll(server);
+    const folder = all.items.find((item) => item.title === "Inspiration")?.id ?? "";
+    const found = await search(server, q.replace("FOLDER", folder));
+    expect(found.items.map((item) => item.title).sort()).toEqual([...titles].sort());
+  });
+
+  it("pages a search with the search repeated in nextLink", async () => {
+    const server = await serve(root, { pageSize: 1 });
+    const first = await search(server, "title = 'config.xml'");
+    expect(first.items).toHaveLength(1);
+    expect(new URL(first.nextLink ?? "").searchParams.get("q")).toBe("title = 'config.xml'");
+  });
+
+  it("keeps only the fields asked for", async () => {
+    const server = await serve(root);
+    const found = await search(server, "title = 'config.xml' and 'root' in parents", "items(id,title,parents/isRoot,labels(trashed),webContentLink),nextLink");
+    expect(Object.keys(found)).toEqual(["items"]);
+    expect(found.items.map((item) => Object.keys(item))).toEqual([["id", "title", "parents", "labels", "webContentLink"]]);
+    expect(found.items[0]).toMatchObject({ title: "config.xml", parents: [{ isRoot: true }], labels: { trashed: false } });
+    expect(found.items[0]?.parents[0]).toEqual({ isRoot: true });
+    expect(found.items[0]?.labels).toEqual({ trashed: false });
+  });
+});
+
 describe("the Drive API as the app meets it", () => {
   const root = folderWith({ ...sevenItems, "Blog/Help.gdoc.pdf": "%PDF-1.4 help" });
 
@@ -582,6 +631,12 @@ describe("the Drive API as the app meets it", () => {
     ["a page size that is not a number", 400, "invalid", "maxResults", (server) => ["/drive/v2/files?maxResults=all", `Bearer ${server.issueToken()}`]],
     ["a page size above 1000", 400, "invalid", "maxResults", (server) => ["/drive/v2/files?maxResults=1001", `Bearer ${server.issueToken()}`]],
     ["a page token it never gave", 400, "invalid", "pageToken", (server) => ["/drive/v2/files?pageToken=bm9wZQ", `Bearer ${server.issueToken()}`]],
+    ["a search with an operator it does not read", 400, "invalid", "q", (server) => [`/drive/v2/files?q=${encodeURIComponent("title contains 'con'")}`, `Bearer ${server.issueToken()}`]],
+    ["a search with an unknown escape", 400, "invalid", "q", (server) => [`/drive/v2/files?q=${encodeURIComponent("title = 'a\\nb'")}`, `Bearer ${server.issueToken()}`]],
+    ["a search with an unclosed value", 400, "invalid", "q", (server) => [`/drive/v2/files?q=${encodeURIComponent("title = 'config.xml")}`, `Bearer ${server.issueToken()}`]],
+    ["a search joined by or", 400, "invalid", "q", (server) => [`/drive/v2/files?q=${encodeURIComponent("trashed = false or trashed = true")}`, `Bearer ${server.issueToken()}`]],
+    ["a search ending in and", 400, "invalid", "q", (server) => [`/drive/v2/files?q=${encodeURIComponent("trashed = false and")}`, `Bearer ${server.issueToken()}`]],
+    ["a field selection left open", 400, "invalidParameter", "fields", (server) => ["/drive/v2/files?fields=items(id", `Bearer ${server.issueToken()}`]],
     ["a file that is not there", 404, "notFound", "fileId", (server) => ["/drive/v2/files/1nothing?alt=media", `Bearer ${server.issueToken()}`]],
     ["the content of a Drive document", 403, "fileNotDownloadable", "alt", (server, ids) => [`/drive/v2/files/${ids.get("Help")?.id}?alt=media`, `Bearer ${server.issueToken()}`]],
     ["the content of a folder", 403, "fileNotDownloadable", "alt", (server, ids) => [`/drive/v2/files/${ids.get("Blog")?.id}?alt=media`, `Bearer ${server.issueToken()}`]],

@@ -218,7 +218,9 @@ describe("credentials by host", () => {
       expect(await launch()).toBe("error");
       expect(alerts().at(-1)).toEqual({ message: "Error : Unable to get the service", title: "Error" });
       const pages = requests(server).filter((r) => r.path.startsWith("/drive/v2/files"));
+      // The root document's listing, then the whole account's first page and its next page.
       expect(pages.map((r) => [r.path.includes("pageToken"), r.auth])).toEqual([
+        [false, "Bearer"],
         [false, "Bearer"],
         [true, "none"],
       ]);

@@ -8,6 +8,12 @@ import { routing } from "./sync-routing.ts";
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
 const listingRequests = (server: ContentServer) => requests(server).filter((r) => r.path.startsWith("/drive/v2/files"));
+// The root document's own listing comes first; the whole account only for a changed version.
+const ROOT_LISTING = `/drive/v2/files?maxResults=1000&${new URLSearchParams({
+  q: "title = 'config.xml' and 'root' in parents and trashed = false",
+  fields: "items(id,title,parents(id,isRoot),labels(trashed),webContentLink),nextLink",
+}).toString()}`;
+const wholeListings = (server: ContentServer) => listingRequests(server).filter((r) => !r.path.includes("q="));
 
 describe("the listing", () => {
   const account = new TestAccount().small().pictures("a.jpg", "b.jpg", "c.jpg", "d.jpg", "e.jpg", "f.jpg");
@@ -33,7 +39,8 @@ describe("the listing", () => {
     freshDevice(server);
     expect(await launch()).toBe("done");
 
-    expect(listingRequests(server)).toHaveLength(3);
+    expect(listingRequests(server)[0]?.path).toBe(ROOT_LISTING);
+    expect(wholeListings(server)).toHaveLength(3);
     expect(listingRequests(server).every((r) => r.auth === "Bearer")).toBe(true);
     expect(lastRun().dataJson?.items.map((i) => [i.id, i.title])).toEqual(whole.items.map((i) => [i.id, i.title]));
     expect(await rows("SELECT title FROM pictures ORDER BY key")).toHaveLength(7);
@@ -54,7 +61,7 @@ describe("the listing", () => {
 
     expect(alerts().at(-1)).toEqual({ message: "Error : Unable to get the service", title: "Error" });
     expect(routing.calls).toBe(routed + 1);
-    expect(requests(server).some((r) => r.path.startsWith("/uc"))).toBe(false);
+    expect(requests(server).filter((r) => r.path.startsWith("/uc")).map((r) => r.path)).toEqual(fault.path === "pageToken" ? [`/uc?id=${itemId("config.xml")}`] : []);
     expect(await rows("SELECT version FROM config")).toEqual([{ version: 0 }]);
   });
 
@@ -64,7 +71,7 @@ describe("the listing", () => {
 
     expect(await launch()).toBe("error");
 
-    expect(listingRequests(server)).toEqual([{ path: "/drive/v2/files?maxResults=1000", auth: "Bearer (refused)" }]);
+    expect(listingRequests(server)).toEqual([{ path: ROOT_LISTING, auth: "Bearer (refused)" }]);
     expect(alerts().map((a) => a.message)).toEqual(["Downloading content please wait...", "Error : Unable to get the service"]);
     expect(await rows("SELECT * FROM config")).toEqual([]);
   });
@@ -136,7 +143,7 @@ describe("the access token", () => {
     expect(await launch()).toBe("done");
     expect(alerts()).toEqual([]);
     expect(tokenRequests()).toHaveLength(0);
-    expect(listingRequests(server)).toEqual([{ path: "/drive/v2/files?maxResults=1000", auth: "Bearer" }]);
+    expect(listingRequests(server)).toEqual([{ path: ROOT_LISTING, auth: "Bearer" }]);
     expect(await rows("SELECT COUNT(*) AS n FROM config")).toEqual([{ n: 1 }]);
   });
 
@@ -169,6 +176,8 @@ describe("the access token", () => {
       server.clearLog();
       nodeHost.dialogs.length = 0;
       refuse(server);
+      // A new version, so that the second launch lists the whole account too.
+      account.root("2");
 
       expect(await launch()).toBe(outcome);
       expect(listingRequests(server).slice(0, 2).map((r) => r.auth)).toEqual(listing);
@@ -176,7 +185,7 @@ describe("the access token", () => {
         // The refused page once more, then the rest as usual.
         expect(listingRequests(server)).toHaveLength(pages + 1);
         expect(tokenRequests()).toHaveLength(1);
-        expect(alerts()).toEqual([]);
+        expect(alerts()).toEqual([{ message: "New content has been updated, please download", title: "Notification" }]);
         expect(await storedToken()).not.toBe(first);
       } else {
         expect(listingRequests(server)).toHaveLength(2);
@@ -189,6 +198,7 @@ describe("the access token", () => {
       }
     } finally {
       server.pageSize = 1000;
+      account.root("1");
     }
   });
 
@@ -196,7 +206,7 @@ describe("the access token", () => {
     freshDevice(server);
     nodeHost.answerDriveToken(REFUSED_AGAIN);
     expect(await launch()).toBe("error");
-    expect(listingRequests(server)).toEqual([{ path: "/drive/v2/files?maxResults=1000", auth: "Bearer (refused)" }]);
+    expect(listingRequests(server)).toEqual([{ path: ROOT_LISTING, auth: "Bearer (refused)" }]);
     expect(alerts().at(-1)).toEqual({ message: "Error : Unable to get the service", title: "Error" });
     expect(await storedToken()).toBeNull();
   });

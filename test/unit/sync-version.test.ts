@@ -3,7 +3,7 @@ import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
 import { Files } from "../../src/common/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
-import { alerts, freshDevice, lastRun, launch, recordBar, requests, rows, serve, TestAccount } from "./sync-account.ts";
+import { alerts, FOLDERS, freshDevice, lastRun, launch, recordBar, requests, rows, serve, TestAccount } from "./sync-account.ts";
 
 vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
@@ -80,7 +80,26 @@ describe("the sync driver", () => {
     expect(await launch()).toBe("done");
     expect(bar).toEqual([10, 100]);
     expect(requests(server).map((r) => r.path.split("?")[0])).toEqual(["/drive/v2/files", "/uc"]);
+    // The one listing asks for the root document alone, however large the account.
+    expect(new URLSearchParams(requests(server)[0]?.path.split("?")[1]).get("q")).toBe("title = 'config.xml' and 'root' in parents and trashed = false");
     expect(alerts()).toEqual([]);
+  });
+
+  it("lists the whole account once the version changed, and imports what it holds", async () => {
+    await importedOnce();
+    account.root("2").pictures("b.jpg", "c.jpg", "d.jpg");
+    try {
+      const bar = recordBar();
+      expect(await launch()).toBe("done");
+      const listings = requests(server).filter((r) => r.path.startsWith("/drive/v2/files"));
+      expect(listings.map((r) => new URLSearchParams(r.path.split("?")[1]).has("q"))).toEqual([true, false]);
+      expect(bar[0]).toBe(10);
+      expect(bar.slice(-5)).toEqual([40, 50, 60, 80, 100]);
+      expect((await rows("SELECT title FROM pictures")).map((r) => r.title)).toContain("d.jpg");
+      expect(await rows("SELECT version FROM config")).toEqual([{ version: "2" }]);
+    } finally {
+      account.remove(`${FOLDERS.pictures}/d.jpg`);
+    }
   });
 
   it("announces new content after an earlier import, never on the first start", async () => {
@@ -137,7 +156,8 @@ describe("the sync driver", () => {
     Files.downloadFiles(() => told.push("first"));
     Files.downloadFiles(() => told.push("second"));
     await vi.waitFor(() => expect(told).toEqual(["first", "second"]));
-    expect(requests(server).filter((r) => r.path.startsWith("/drive/v2/files"))).toHaveLength(1);
+    // One root document listing and one whole listing: a single run.
+    expect(requests(server).filter((r) => r.path.startsWith("/drive/v2/files"))).toHaveLength(2);
     expect(await rows("SELECT COUNT(*) AS n FROM pictures")).toEqual([{ n: 3 }]);
   });
 });

@@ -8,7 +8,7 @@ type Task = () => Promise<void>;
  * Downloads in flight at once. Measured with the large account of the
  * benchmark in headless Chromium: see the README's sync section.
  */
-export const DOWNLOADS_IN_FLIGHT = 32;
+export const DOWNLOADS_IN_FLIGHT = 64;
 
 export class DownloadPool {
   private running = 0;

@@ -1,6 +1,7 @@
-// The version check: list the account, read the root document, compare.
+// The version check: find the root document, read it, compare; the whole
+// account is listed only for a changed version, which the imports need.
 import { getXml } from "./documents.ts";
-import { getFileList } from "./listing.ts";
+import { getFileList, getRootListing } from "./listing.ts";
 import { rootDocumentAddress, unsupportedVersions } from "./rootDocument.ts";
 import { readStoredVersion, versionChanged } from "./storedVersion.ts";
 import { currentAppVersion } from "./appVersion.ts";
@@ -13,9 +14,9 @@ export const UNCHANGED = 0;
 export const CHANGED = 1;
 export const UNSUPPORTED = 2;
 
-/** Lists the account, reads the root document and reports the check's result. */
+/** Finds and reads the root document and reports the check's result, with the whole listing in the run when it changed. */
 export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) => void): void {
-  getFileList(run, (listing) => {
+  getRootListing(run, (listing) => {
     const address = rootDocumentAddress(listing);
     if (address === null) {
       // An account without its root document holds nothing the app can read.
@@ -37,7 +38,8 @@ export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) =>
           return;
         }
         run.version = contentVersion;
-        done(versionChanged(stored, contentVersion) ? CHANGED : UNCHANGED);
+        if (versionChanged(stored, contentVersion)) getFileList(run, () => done(CHANGED));
+        else done(UNCHANGED);
       });
     });
   });

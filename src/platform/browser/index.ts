@@ -2,7 +2,6 @@
 // visible and testable in the page.
 import type { Platform } from "../interface.ts";
 import { currentSettings, ready, settingsIfLoaded } from "./boot.ts";
-import { CacheFileStore } from "./CacheFileStore.ts";
 import { Dialog } from "../shared/Dialog.ts";
 import { closeApp } from "../shared/closeApp.ts";
 import { layers } from "../shared/LayerStack.ts";
@@ -14,6 +13,8 @@ import { sharing } from "./sharing.ts";
 import { stopsAtExit } from "../shared/stopsAtExit.ts";
 import { openInNewWindow } from "./windows.ts";
 import { showNeutralPageIcons } from "../shared/pageIcons.ts";
+import { connectOrigins } from "../shared/connectPolicy.ts";
+import { WorkerFileStore } from "./WorkerFileStore.ts";
 
 // Escape is the back key here. As on the phone, it first closes an open dialog.
 document.addEventListener("keydown", (event) => {
@@ -72,7 +73,10 @@ export const platform: Platform = {
   settings: currentSettings,
 
   openDatabase: openBrowserDatabase,
-  files: stopsAtExit(new CacheFileStore()),
+  files: stopsAtExit(new WorkerFileStore(() => {
+    const settings = settingsIfLoaded();
+    return [location.origin, ...(settings ? connectOrigins(settings) : [])];
+  })),
   parseXml,
 
   getDriveAccessToken(onSuccess, onFailure) {

@@ -1,5 +1,6 @@
 // The browser build's service worker. It answers the local addresses of
-// downloaded files (`.tarnvale/...`) from Cache Storage, and serves the app
+// downloaded files (`.tarnvale/...`) from the files the download worker
+// wrote (storedFiles.ts; an older version's from Cache Storage), and serves the app
 // shell from the copy it stored when it was installed, so an installed app
 // starts offline and one run never mixes files of two versions. The first
 // worker takes charge at once (the first launch stores files through it); a
@@ -7,10 +8,8 @@
 // built on its own into one classic script (dist/sw.js, see vite.config.ts),
 // with the list of its version's files written in.
 import { storedFileHeaders } from "../shared/storedFileType.ts";
+import { LEGACY_FILES_CACHE, openStoredFile, storedFileKey, typeOfStoredFile } from "./storedFiles.ts";
 import { TAKE_OVER } from "./workerMessages.ts";
-
-// The page's file store writes this cache (CacheFileStore.ts).
-const FILES_CACHE = "mevora-files";
 declare const MEVORA_SHELL: { readonly version: string; readonly files: readonly string[] };
 // Written in by the build (vite.config.ts): named once, so it is written once.
 const SHELL = MEVORA_SHELL;
@@ -68,11 +67,16 @@ worker.addEventListener("message", (event) => {
 
 /**
  * A stored file, with the headers of a stored file whatever it was kept
- * with: it is data on the app's origin, never a page of it.
+ * with: it is data on the app's origin, never a page of it. Its type comes
+ * from its own bytes; one an older version kept in Cache Storage keeps the
+ * type it was stored with, when that is one of ours.
  */
 async function serveStored(url: URL): Promise<Response> {
-  const cache = await caches.open(FILES_CACHE);
-  const stored = await cache.match(url.origin + url.pathname);
+  const address = url.origin + url.pathname;
+  const key = storedFileKey(address);
+  const file = key ? await openStoredFile(key) : null;
+  if (file) return new Response(file, { headers: storedFileHeaders(await typeOfStoredFile(file), file.size) });
+  const stored = await caches.match(address, { cacheName: LEGACY_FILES_CACHE });
   if (!stored) return new Response("Not found", { status: 404, headers: storedFileHeaders("text/plain; charset=utf-8") });
   return new Response(stored.body, { headers: storedFileHeaders(stored.headers.get("Content-Type")) });
 }

@@ -5,7 +5,13 @@
 import type { DownloadFailure } from "../interface.ts";
 
 export type WholeReply =
-  | { readonly ok: true; readonly body: Uint8Array<ArrayBuffer>; readonly contentType: string | null }
+  | {
+      readonly ok: true;
+      readonly body: Uint8Array<ArrayBuffer>;
+      readonly contentType: string | null;
+      /** Where the body came from after any redirects. */
+      readonly url: string;
+    }
   | { readonly ok: false; readonly failure: DownloadFailure };
 
 // Refused credentials or rights are mended in the settings or the account's
@@ -59,7 +65,7 @@ export async function fetchWhole(
     const length = Number(response.headers.get("Content-Length") ?? Number.NaN);
     if (length >= 0 && length <= READ_AT_ONCE_BYTES) {
       rearm();
-      return { ok: true, body: new Uint8Array(await response.arrayBuffer()), contentType };
+      return { ok: true, body: new Uint8Array(await response.arrayBuffer()), contentType, url: response.url };
     }
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     const reader = response.body?.getReader();
@@ -72,7 +78,7 @@ export async function fetchWhole(
       }
     }
     // The whole body or nothing: a cut-off reply has thrown above.
-    return { ok: true, body: joined(chunks), contentType };
+    return { ok: true, body: joined(chunks), contentType, url: response.url };
   } catch {
     // No reply, a dropped or cut-off connection, the time limit, or the host refusing the request.
     return { ok: false, failure: "passing" };
