@@ -1,33 +1,80 @@
-// Erasing My Matters: every diary entry, list answer and event, and the
-// lock row with the PIN's hash, in one transaction; then the store is
-// compacted, so that none of the user's text stays in its files.
+// Erasing My Matters: every table that holds the user's text (the schema
+// marks them: entries, list answers, events, quiz scores, the lock row with
+// the PIN's hash) emptied in one transaction; then the store is compacted,
+// so that none of the user's text stays in its files.
+//
+// A full disk refuses that transaction: its write-ahead log must grow by a
+// copy of every page it changes. Erasing must not wait for room, so then the
+// rows are deleted in place, the log set aside for that one transaction
+// (journal in memory): secure delete zeroes the pages where they lie, and the
+// file does not grow. The in-place commit is not crash-proof, which is why it
+// is only the second way.
 import { dropAllDrafts } from "../common/drafts.ts";
-import { compactStore } from "../store/compact.ts";
+import type { SqlDatabase, SqlError } from "../platform/index.ts";
 import { DB } from "../store/DB.ts";
+import { TABLES, quoted } from "../store/schema.ts";
 
-const USER_TABLES = ["mydiary", "mylist_answer", "myevents", "mymatters_lock"] as const;
+export const ERASED_TABLES: readonly string[] = TABLES.filter((t) => t.holdsUserText).map((t) => t.name);
 
-/** Resolves once everything is gone and compacted; rejects when the store refused (nothing is removed then). */
-export function eraseMyMatters(): Promise<void> {
+// VACUUM needs room for a whole copy of the store; it only gives space back,
+// since secure delete has zeroed the freed pages already.
+const COMPACT = ["VACUUM"];
+// Copies the log into the database and empties it, so that no older copy of
+// an erased page stays in the log file.
+const EMPTY_LOG = ["PRAGMA wal_checkpoint(TRUNCATE)"];
+const LOG_ASIDE = ["PRAGMA journal_mode = MEMORY"];
+const LOG_BACK = ["PRAGMA journal_mode = WAL"];
+
+class EraseFailed extends Error {}
+
+function failure(error: SqlError): EraseFailed {
+  return new EraseFailed(error.message);
+}
+
+function deleteAll(db: SqlDatabase): Promise<void> {
   return new Promise((resolve, reject) => {
-    const db = DB.connectDB();
-    if (!db) {
-      reject(new Error("The store is not available"));
-      return;
-    }
     db.transaction(
       (tx) => {
-        for (const table of USER_TABLES) {
-          tx.executeSql(`DELETE FROM ${table}`, [], undefined, (_tx, error) => {
-            throw new Error(error.message);
+        for (const table of ERASED_TABLES) {
+          tx.executeSql(`DELETE FROM ${quoted(table)}`, [], undefined, (_tx, error) => {
+            throw failure(error);
           });
         }
       },
-      (error) => reject(new Error(error.message)),
-      () => {
-        dropAllDrafts();
-        compactStore((error) => (error ? reject(new Error(error.message)) : resolve()));
-      },
+      (error) => reject(failure(error)),
+      resolve,
     );
   });
+}
+
+function outside(db: SqlDatabase, statements: readonly string[]): Promise<void> {
+  return new Promise((resolve, reject) => db.runOutsideTransaction(statements, (error) => (error ? reject(failure(error)) : resolve())));
+}
+
+/** The second way: the same deletes written into the database's own pages, the log back afterwards. */
+async function deleteInPlace(db: SqlDatabase): Promise<void> {
+  await outside(db, LOG_ASIDE);
+  try {
+    await deleteAll(db);
+  } finally {
+    // Should this fail, the store opens with its log again at the next launch.
+    await outside(db, LOG_BACK).catch(() => undefined);
+  }
+}
+
+/**
+ * Resolves once everything is gone and no copy is left in the files; rejects
+ * when that is not sure (when the store refused the deletes, nothing is removed).
+ */
+export async function eraseMyMatters(): Promise<void> {
+  const db = DB.connectDB();
+  if (!db) throw new EraseFailed("The store is not available");
+  try {
+    await deleteAll(db);
+  } catch {
+    await deleteInPlace(db);
+  }
+  dropAllDrafts();
+  await outside(db, COMPACT).catch(() => undefined);
+  await outside(db, EMPTY_LOG);
 }
