@@ -5,10 +5,11 @@
 //
 // A full disk refuses that transaction: its write-ahead log must grow by a
 // copy of every page it changes. Erasing must not wait for room, so then the
-// rows are deleted in place, the log set aside for that one transaction
-// (journal in memory): secure delete zeroes the pages where they lie, and the
-// file does not grow. The in-place commit is not crash-proof, which is why it
-// is only the second way.
+// log is emptied (which gives back what the failed attempt took) and the rows
+// are deleted in place, the log set aside for that one transaction (journal
+// in memory): secure delete zeroes the pages where they lie, and the file
+// does not grow. The in-place commit is not crash-proof, which is why it is
+// only the second way.
 import { dropAllDrafts } from "../common/drafts.ts";
 import type { SqlDatabase, SqlError } from "../platform/index.ts";
 import { DB } from "../store/DB.ts";
@@ -69,9 +70,12 @@ async function deleteInPlace(db: SqlDatabase): Promise<void> {
 export async function eraseMyMatters(): Promise<void> {
   const db = DB.connectDB();
   if (!db) throw new EraseFailed("The store is not available");
+  // Whatever the log holds goes into the database first, so that leaving the log later has nothing to copy.
+  await outside(db, EMPTY_LOG).catch(() => undefined);
   try {
     await deleteAll(db);
   } catch {
+    await outside(db, EMPTY_LOG).catch(() => undefined);
     await deleteInPlace(db);
   }
   dropAllDrafts();
