@@ -12,14 +12,12 @@
 // only the second way.
 import { dropAllDrafts } from "../common/drafts.ts";
 import type { SqlDatabase, SqlError } from "../platform/index.ts";
+import { compactStore } from "../store/compact.ts";
 import { DB } from "../store/DB.ts";
 import { TABLES, quoted } from "../store/schema.ts";
 
 export const ERASED_TABLES: readonly string[] = TABLES.filter((t) => t.holdsUserText).map((t) => t.name);
 
-// VACUUM needs room for a whole copy of the store; it only gives space back,
-// since secure delete has zeroed the freed pages already.
-const COMPACT = ["VACUUM"];
 // Copies the log into the database and empties it, so that no older copy of
 // an erased page stays in the log file.
 const EMPTY_LOG = ["PRAGMA wal_checkpoint(TRUNCATE)"];
@@ -79,6 +77,9 @@ export async function eraseMyMatters(): Promise<void> {
     await deleteInPlace(db);
   }
   dropAllDrafts();
-  await outside(db, COMPACT).catch(() => undefined);
-  await outside(db, EMPTY_LOG);
+  // VACUUM needs room for a whole copy of the store, and only gives space
+  // back (secure delete has zeroed the freed pages); when it cannot run, the
+  // log is still emptied, and that alone decides.
+  const compacted = await new Promise<SqlError | null>((resolve) => compactStore(resolve));
+  if (compacted) await outside(db, EMPTY_LOG);
 }
