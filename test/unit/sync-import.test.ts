@@ -13,8 +13,8 @@ vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
 const local = (path: string): string => nodeHost.files.addressOf(path) ?? "unsafe";
 const stored = (address: unknown): boolean => typeof address === "string" && existsSync(fileURLToPath(address));
-/** A picture's file: its Drive id, then its title without spaces. */
-const pictureFile = (title: string): string => local(`pictures/${itemId(`Inspiration/${title}`)}-${title.replace(/ /g, "")}`);
+/** A picture's file: in its Drive id's folder, under its title without spaces. */
+const pictureFile = (title: string): string => local(`pictures/${itemId(`Inspiration/${title}`)}/${title.replace(/ /g, "")}`);
 const modifiedOf = (path: string): string | undefined => lastRun().dataJson?.items.find((i) => i.id === itemId(path))?.modifiedDate;
 
 function firstAccount(): TestAccount {

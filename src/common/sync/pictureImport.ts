@@ -13,7 +13,7 @@ import { Outstanding } from "./Outstanding.ts";
 import { readPictureDescriptions } from "./pictureDescriptions.ts";
 import { pictureEntries } from "./pictureDocument.ts";
 import { isLiked, writeRow } from "./rows.ts";
-import { storagePathIn } from "./storagePath.ts";
+import { safeSegment, storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
 const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, ?, 0, ?)";
@@ -22,13 +22,13 @@ const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, lik
 type Descriptions = ReadonlyMap<string, string>;
 
 /**
- * A picture's file is named by its Drive id before its title (which keeps
- * the type's extension last): two pictures with one title, or titles that
- * differ only in spaces or signs, get files of their own. A row stored
- * under the title alone keeps the address it holds.
+ * A picture's file goes into a folder named by its Drive id, under its own
+ * title (the name an e-mail attachment shows): two pictures with one title,
+ * or titles that differ only in spaces or signs, get files of their own. A
+ * row stored under the title alone keeps the address it holds.
  */
 function picturePath(entry: Pick<DriveFileEntry, "id" | "title">): string {
-  return storagePathIn("pictures", `${entry.id}-${entry.title}`);
+  return `${storagePathIn("pictures", entry.id)}/${safeSegment(entry.title)}`;
 }
 
 function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | null, description: string | null, end: () => void): void {
