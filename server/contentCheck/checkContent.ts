@@ -75,7 +75,6 @@ function readHead(path: string): Uint8Array {
 
 function checkPictures(account: Account, folder: readonly DriveFileEntry[], findings: Findings): Set<string> {
   const titles = new Set<string>();
-  const paths = new StoragePaths("pictures");
   const described = checkPictureDescriptions(account, folder, findings);
   const shown: DriveFileEntry[] = [];
   for (const entry of pictureEntries(folder)) {
@@ -85,11 +84,9 @@ function checkPictures(account: Account, folder: readonly DriveFileEntry[], find
       findings.warning("title-repeated", { file: account.pathOf(entry.id) }, `Two pictures are titled "${entry.title}"; a quiz that recommends it always shows the first.`, "Give each picture its own name.");
     }
     titles.add(entry.title);
-    paths.use(entry.title);
     if (checkPicture(account, entry, "picture", findings)) shown.push(entry);
   }
   described.report(shown);
-  paths.report(folder[0] ? account.pathOf(folder[0].id).replace(/\/[^/]*$/, "") : "", findings);
   return titles;
 }
 

@@ -21,6 +21,12 @@ export interface TableSchema {
   readonly indexes: Readonly<Record<string, string>>;
   /** Created on first import rather than by the migrations. */
   readonly createdByImport: boolean;
+  /**
+   * Holds what the user wrote or what tells about them (their PIN's hash,
+   * their quiz scores): emptied by "Erase My Matters". Every other table is
+   * content or settings, and stays.
+   */
+  readonly holdsUserText: boolean;
 }
 
 export type LibraryTable = "pictures" | "videos" | "articles" | "quizzes";
@@ -42,7 +48,12 @@ export const untyped = (name: string): Column => ({ name, type: "" });
 export const key = (name: string): Column => ({ name, type: "INTEGER PRIMARY KEY" });
 
 export function table(name: TableName, columns: Column[], indexes: Record<string, string> = {}, createdByImport = false): TableSchema {
-  return { name, columns, indexes, createdByImport };
+  return { name, columns, indexes, createdByImport, holdsUserText: false };
+}
+
+/** The same table, marked as one that erasing My Matters empties. */
+export function userText(schema: TableSchema): TableSchema {
+  return { ...schema, holdsUserText: true };
 }
 
 export const TABLES: readonly TableSchema[] = [
@@ -70,16 +81,19 @@ export const TABLES: readonly TableSchema[] = [
   table("quizzes", [key("id"), text("title"), text("thumb"), text("desc"), text("link"), text("modified")], { quizzes_title: "title" }, true),
   table("mylist", [key("id"), text("title"), text("desc"), text("count")]),
   // "order" is never written; it stays for the rows and readers that name it.
-  table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" }),
+  userText(table("mylist_answer", [key("id"), integer("parent_id"), text("answer"), untyped("order")], { mylist_answer_parent: "parent_id" })),
   // `edited_at`: the moment (ISO) of the last change of the text, null for an entry never edited (migration 5).
-  table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime"), text("edited_at")]),
-  table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" }),
+  userText(table("mydiary", [key("id"), text("description"), text("time"), text("date"), text("updatedTime"), text("edited_at")])),
+  userText(table("myevents", [key("id"), text("title"), text("location"), integer("starts"), integer("ends"), text("notes")], { myevents_starts: "starts" })),
   // `answered` of `questions`: how much of the quiz the attempt answered (migration 4).
-  table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp"), integer("answered"), integer("questions")]),
+  // A score is a verdict about the user's relationship: it goes with My Matters.
+  userText(table("scores", [key("id"), text("quiz"), integer("score"), text("timestamp"), integer("answered"), integer("questions")])),
   table("new_content_checker", [text("name"), untyped("latest_id"), text("status")]),
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
   // locks; the wrong tries in a row and what is left of the wait they earned (ms).
-  table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_left")]),
+  userText(
+    table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_left")]),
+  ),
   // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
   table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];

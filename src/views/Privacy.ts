@@ -217,7 +217,7 @@ export class Privacy extends ScreenView {
 
   private askToErase(): void {
     platform.confirm(
-      "This removes every diary entry, list answer and event, and your PIN, for good.",
+      "This removes every diary entry, list answer and event, every quiz score, and your PIN, for good.",
       (button) => {
         if (button === 1) void this.erase();
       },

@@ -81,7 +81,7 @@ describe("no trace in the store's files", () => {
     await page.click("#erase_mymatters");
     expect(await dialogs(page).waitFor("Erase My Matters?")).toEqual({
       title: "Erase My Matters?",
-      message: "This removes every diary entry, list answer and event, and your PIN, for good.",
+      message: "This removes every diary entry, list answer and event, every quiz score, and your PIN, for good.",
     });
     await dialogs(page).click("Erase", "Erase My Matters?");
     await page.getByText("My Matters is erased.").waitFor();

@@ -70,9 +70,14 @@ describe("the content check", () => {
     ["a points text that does not begin with a number", (d) => edit(d, "Quizzes/consent.xml", "<answer>b,2<", "<answer>b,two<"), [["error", "points-not-number", "Quizzes/consent.xml", 7]]],
     ["a title repeated within a library", (d) => edit(d, "Others/mylists.xml", "</lists>", "<list><title>People I can talk to</title><answercount>1</answercount></list></lists>"), [["warning", "title-repeated", "Others/mylists.xml", 8]]],
     ["names stored at one path", (d) => {
+      cpSync(join(d, "Videos/v1.jpg"), join(d, "Videos/v 1.jpg"));
+      edit(d, "Videos/config.xml", "</videos>", "<video><title>Again</title><artist>A</artist><thumb>v 1.jpg</thumb><desc>D.</desc><link>https://video.example/again</link><duration>1:00</duration></video></videos>");
+    }, [["warning", "path-clash", "Videos/config.xml", null]]],
+    // Each picture's file is named by its id as well.
+    ["pictures whose names differ only in spaces", (d) => {
       cpSync(join(d, "Inspiration/Kind words.jpg"), join(d, "Inspiration/Kindwords.jpg"));
       edit(d, "Inspiration/config.xml", "</pictures>", "<picture><title>Kindwords.jpg</title><desc>Kind words.</desc></picture></pictures>");
-    }, [["warning", "path-clash", "Inspiration", null]]],
+    }, []],
     ["a version list with blanks after commas", (d) => edit(d, "config.xml", "1.0,1.1", "1.0, 1.1"), [["warning", "version-blanks", "config.xml", 4]]],
     ["an unsupported list holding the content version", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,2027.1"), [["warning", "version-own", "config.xml", 4]]],
     ["an unsupported list holding the current app", (d) => edit(d, "config.xml", "1.0,1.1", "1.0,1.5"), [["warning", "version-current-app", "config.xml", 4]]],

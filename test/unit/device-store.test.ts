@@ -285,6 +285,27 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     for (const marker of [DIARY, ANSWER, EVENT, pin.hash]) expect(contains(marker)).toBe(false);
   });
 
+  it("after erasing My Matters with the phone's storage full, which then keeps its log and takes writes again", async () => {
+    phone(platform);
+    const app = await launch();
+    await writeAll(app);
+    await transactRows(app.db(), [["INSERT INTO scores (quiz, score, timestamp) VALUES ('Is it healthy?', 3, 't')"]]);
+    const pin = await hashPin("2468", 1000);
+    await app.PinLock.setPin(pin);
+    await settled(app);
+    // Not one byte more: the log cannot take a copy of the pages the deletes change.
+    device.sqlite.disk.limitRoom(0);
+    await app.eraseMyMatters();
+    for (const marker of [DIARY, ANSWER, EVENT, pin.hash]) expect(contains(marker)).toBe(false);
+    const left = await rows(app.db(), "SELECT (SELECT COUNT(*) FROM mydiary) + (SELECT COUNT(*) FROM mylist_answer) + (SELECT COUNT(*) FROM myevents) + (SELECT COUNT(*) FROM scores) + (SELECT COUNT(*) FROM mymatters_lock) AS n");
+    expect(left).toEqual([{ n: 0 }]);
+    expect(await rows(app.db(), "SELECT title FROM mylist")).toEqual([{ title: "Hopes" }]);
+    expect(await rows(app.db(), "PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
+    device.sqlite.disk.limitRoom(null);
+    await transactRows(app.db(), [["INSERT INTO mydiary (description) VALUES ('after')"]]);
+    expect(device.sqlite.dump(STORE, "SELECT description FROM mydiary")).toEqual([{ description: "after" }]);
+  });
+
   it("after a run killed between a delete and the emptying of the log", async () => {
     phone(platform);
     const app = await launch();

@@ -61,14 +61,15 @@ describe("no trace in the store's file", () => {
     expect(await inFile(EVENT)).toBe(false);
   });
 
-  it("after erasing My Matters, which also removes the PIN and keeps the lists themselves", async () => {
+  it("after erasing My Matters, which also removes the PIN and every quiz score, and keeps the lists themselves", async () => {
     await writeAll();
     const pin = await hashPin("2468", 1000);
     await PinLock.setPin(pin);
     expect(await inFile(pin.hash)).toBe(true);
+    await run("INSERT INTO scores (quiz, score, timestamp) VALUES ('Is it healthy?', 3, '2026-03-07T09:30:00.000Z')");
     await eraseMyMatters();
     for (const marker of [DIARY, ANSWER, EVENT, pin.hash]) expect(await inFile(marker)).toBe(false);
-    for (const table of ["mydiary", "mylist_answer", "myevents", "mymatters_lock"]) expect(await run(`SELECT * FROM ${table}`)).toEqual([]);
+    for (const table of ["mydiary", "mylist_answer", "myevents", "mymatters_lock", "scores"]) expect(await run(`SELECT * FROM ${table}`)).toEqual([]);
     expect(await run("SELECT title FROM mylist")).toEqual([["Hopes"]]);
     expect((await PinLock.read()).pin).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { cpSync, existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -13,6 +13,8 @@ vi.mock("../../src/common/startRouting.ts", () => import("./sync-routing.ts"));
 
 const local = (path: string): string => nodeHost.files.addressOf(path) ?? "unsafe";
 const stored = (address: unknown): boolean => typeof address === "string" && existsSync(fileURLToPath(address));
+/** A picture's file: in its Drive id's folder, under its title without spaces. */
+const pictureFile = (title: string): string => local(`pictures/${itemId(`Inspiration/${title}`)}/${title.replace(/ /g, "")}`);
 const modifiedOf = (path: string): string | undefined => lastRun().dataJson?.items.find((i) => i.id === itemId(path))?.modifiedDate;
 
 function firstAccount(): TestAccount {
@@ -67,7 +69,7 @@ describe("first and later imports", () => {
         id: itemId(`Inspiration/${title}`),
         title,
         modified: modifiedOf(`Inspiration/${title}`),
-        path: local(`pictures/${title.replace(/ /g, "")}`),
+        path: pictureFile(title),
         link: `${server.origin}/uc?id=${itemId(`Inspiration/${title}`)}`,
         liked: 0,
         description: descriptions[key],
@@ -165,7 +167,7 @@ describe("first and later imports", () => {
       expect(pictures.map((p) => [p.key, p.title])).toEqual([[0, "Ask first.jpg"], [2, "Check in.jpg"], [3, "Dream big.jpg"]]);
       // Descriptions follow the document for stored pictures too; one it no longer gives is gone.
       expect(pictures.map((p) => p.description)).toEqual(["Ask first, every time.", null, "Dream big."]);
-      expect(stored(local("pictures/Bekind.jpg"))).toBe(false);
+      expect(stored(pictureFile("Be kind.jpg"))).toBe(false);
       expect(pictures.every((p) => stored(p.path))).toBe(true);
       expect(requests(server).some((r) => r.path.includes(itemId("Inspiration/Ask first.jpg")))).toBe(false);
     });
@@ -277,16 +279,27 @@ describe("downloads and hostile names", () => {
     expect(filesOutside()).toEqual([]);
   });
 
-  it("stores two names that differ only in spaces at one path", async () => {
-    const paths = await rows("SELECT path FROM pictures WHERE title IN (?, ?)", ["Be kind.jpg", "Bekind.jpg"]);
-    expect(paths).toEqual([{ path: local("pictures/Bekind.jpg") }, { path: local("pictures/Bekind.jpg") }]);
+  it("stores two pictures whose names differ only in spaces in files of their own", async () => {
+    const paths = await rows("SELECT title, path FROM pictures WHERE title IN (?, ?) ORDER BY title", ["Be kind.jpg", "Bekind.jpg"]);
+    expect(paths).toEqual([
+      { title: "Be kind.jpg", path: pictureFile("Be kind.jpg") },
+      { title: "Bekind.jpg", path: pictureFile("Bekind.jpg") },
+    ]);
+    for (const { title, path } of paths) expect(readFileSync(fileURLToPath(String(path)))).toEqual(pictureBytes(String(title)));
   });
 
-  it("keeps the shared file when one of those two leaves the folder", async () => {
+  it("keeps showing a picture stored under its title alone, and removes only the file of one that left the folder", async () => {
+    // As an earlier release stored it: the file named by the title.
+    const [{ path } = {}] = await rows("SELECT path FROM pictures WHERE title = ?", ["Bekind.jpg"]);
+    const old = local("pictures/Bekind.jpg");
+    cpSync(fileURLToPath(String(path)), fileURLToPath(old));
+    await rows("UPDATE pictures SET path = ? WHERE title = ?", [old, "Bekind.jpg"]);
+    const leaving = pictureFile("Be kind.jpg");
     account.root("2").remove("Inspiration/Be kind.jpg");
     expect(await launch()).toBe("done");
-    expect(await rows("SELECT title FROM pictures WHERE title IN (?, ?)", ["Be kind.jpg", "Bekind.jpg"])).toEqual([{ title: "Bekind.jpg" }]);
-    expect(stored(local("pictures/Bekind.jpg"))).toBe(true);
+    expect(await rows("SELECT title, path FROM pictures WHERE title IN (?, ?)", ["Be kind.jpg", "Bekind.jpg"])).toEqual([{ title: "Bekind.jpg", path: old }]);
+    expect(readFileSync(fileURLToPath(old))).toEqual(pictureBytes("Bekind.jpg"));
+    expect(stored(leaving)).toBe(false);
   });
 
   it("keeps a path that climbs out inside the storage folder", async () => {

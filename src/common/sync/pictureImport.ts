@@ -12,7 +12,7 @@ import { Outstanding } from "./Outstanding.ts";
 import { readPictureDescriptions } from "./pictureDescriptions.ts";
 import { pictureEntries } from "./pictureDocument.ts";
 import { isLiked, writeRow } from "./rows.ts";
-import { storagePathIn } from "./storagePath.ts";
+import { safeSegment, storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
 const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, ?, 0, ?)";
@@ -20,8 +20,18 @@ const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, lik
 
 type Descriptions = ReadonlyMap<string, string>;
 
+/**
+ * A picture's file goes into a folder named by its Drive id, under its own
+ * title (the name an e-mail attachment shows): two pictures with one title,
+ * or titles that differ only in spaces or signs, get files of their own. A
+ * row stored under the title alone keeps the address it holds.
+ */
+function picturePath(entry: Pick<DriveFileEntry, "id" | "title">): string {
+  return `${storagePathIn("pictures", entry.id)}/${safeSegment(entry.title)}`;
+}
+
 function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | null, description: string | null, end: () => void): void {
-  downloadFileFromUrl(run, entry.url, storagePathIn("pictures", entry.title), (local) => {
+  downloadFileFromUrl(run, entry.url, picturePath(entry), (local) => {
     if (local === 0) {
       end();
       return;
@@ -44,8 +54,8 @@ function describeStored(tx: SqlTransaction, remaining: readonly SqlRow[], descri
 }
 
 /**
- * Files of pruned rows, except those a remaining row still shows (two titles
- * that differ only in spaces share one file).
+ * Files of pruned rows, except those a remaining row still shows (rows
+ * stored under the title alone may share one file).
  */
 function filesToRemove(pruned: readonly SqlRow[], remaining: readonly SqlRow[]): string[] {
   const stillShown = new Set(remaining.map((row) => row.path));
@@ -77,7 +87,7 @@ function importPictures(run: SyncRun, list: readonly DriveFileEntry[], descripti
     outstanding.seal();
     const startChains = (): void =>
       chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, descriptions.get(entry.title) ?? null, end));
-    // Old files go before new ones arrive: a new picture may take the path of a pruned one.
+    // Old files go before new ones arrive, so that no run leaves a pruned file behind a new one.
     Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(startChains, startChains);
   }, CONTENT_WRITE).catch(seal);
 }
