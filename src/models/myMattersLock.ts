@@ -3,6 +3,7 @@
 // the right PIN, and closes again when the app is left or hidden (at once
 // or after the chosen delay) and after that long without a tap or a key.
 import { dropAllDrafts } from "../common/drafts.ts";
+import { heldKey } from "../common/heldKey.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
 import { PinLock, type LockDelay, type LockRecord } from "./PinLock.ts";
@@ -33,7 +34,10 @@ function restartIdleTimer(): void {
 
 function remember(record: LockRecord): LockRecord {
   lockAfterMs = record.lockAfterMs;
-  if (!record.pin) unlocked = false;
+  if (!record.pin) {
+    unlocked = false;
+    heldKey.forget();
+  }
   return record;
 }
 
@@ -41,6 +45,7 @@ function remember(record: LockRecord): LockRecord {
 export function lock(): void {
   const wasOpen = unlocked;
   unlocked = false;
+  heldKey.forget();
   restartIdleTimer();
   if (!wasOpen) return;
   dropAllDrafts();

@@ -34,6 +34,7 @@ export type TableName =
   | "scores"
   | "new_content_checker"
   | "mymatters_lock"
+  | "mymatters_key"
   | "safety_settings";
 
 export const text = (name: string): Column => ({ name, type: "TEXT" });
@@ -80,6 +81,10 @@ export const TABLES: readonly TableSchema[] = [
   // One row (id 1): the My Matters PIN's salted hash, never the PIN; when it
   // locks; the wrong tries in a row and the epoch ms before which none is taken.
   table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_until")]),
+  // One row (id 1), present while a PIN seals My Matters: the data key wrapped
+  // under the PIN (IV and key as hex), the salt, and the derivation's name and
+  // cost (memory in KiB, passes) (migration 8).
+  table("mymatters_key", [key("id"), text("salt"), text("kdf"), integer("kdf_memory"), integer("kdf_passes"), text("wrap_iv"), text("wrapped_key")]),
   // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
   table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];

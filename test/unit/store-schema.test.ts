@@ -11,7 +11,7 @@ import { nodeHost } from "../../src/platform/node/index.ts";
 import { transactRows, type Statement } from "./transactRows.ts";
 
 /** The tables a store could hold before the schema version. */
-type LegacyTable = Exclude<TableName, "mymatters_lock" | "safety_settings">;
+type LegacyTable = Exclude<TableName, "mymatters_lock" | "mymatters_key" | "safety_settings">;
 
 /** The create statements as the code before the schema version issued them. */
 const LEGACY_CREATE: Readonly<Record<LegacyTable, string>> = {
@@ -55,7 +55,7 @@ const ADDED: Partial<Record<TableName, SqlRow>> = {
 };
 
 // Tables the later migrations add to every store; no store before the schema version had them.
-const ADDED_LATER: TableName[] = ["mymatters_lock", "safety_settings"];
+const ADDED_LATER: TableName[] = ["mymatters_lock", "mymatters_key", "safety_settings"];
 const ALL = TABLES.map((t) => t.name).filter((t): t is LegacyTable => !ADDED_LATER.includes(t));
 const USERS: LegacyTable[] = ["mylist", "mylist_answer", "mydiary", "myevents", "scores"];
 const LIBRARIES: LegacyTable[] = ["pictures", "videos", "articles", "quizzes"];
