@@ -28,21 +28,25 @@ function wrapping(iv: Uint8Array<ArrayBuffer>): AesGcmParams {
   return { name: "AES-GCM", iv, additionalData: WRAP_CONTEXT };
 }
 
-async function wrapUnder(pin: string, dataKey: CryptoKey, params: KdfParams): Promise<KeyRecord> {
+interface Wrapped {
+  readonly record: KeyRecord;
+  /** The PIN's derived key that wrapped it. */
+  readonly pinKey: CryptoKey;
+}
+
+async function wrapUnder(pin: string, dataKey: CryptoKey, params: KdfParams): Promise<Wrapped> {
   const salt = randomBytes(SALT_BYTES);
   const iv = randomBytes(IV_BYTES);
   const pinKey = await derivePinKey(pin, salt, params);
   const wrapped = new Uint8Array(await crypto.subtle.wrapKey("raw", dataKey, pinKey, wrapping(iv)));
-  return { salt: toHex(salt), params, wrapIv: toHex(iv), wrappedKey: toHex(wrapped) };
+  return { record: { salt: toHex(salt), params, wrapIv: toHex(iv), wrappedKey: toHex(wrapped) }, pinKey };
 }
 
-/** The data key of `record` for `pin`, or null when the PIN is not the one it was wrapped under. */
-async function unwrap(pin: string, record: KeyRecord, extractable: boolean): Promise<CryptoKey | null> {
-  const salt = fromHex(record.salt);
+/** The data key of `record` under `pinKey`, or null when that is not the key it was wrapped with. */
+async function unwrapWith(pinKey: CryptoKey, record: KeyRecord, extractable: boolean): Promise<CryptoKey | null> {
   const iv = fromHex(record.wrapIv);
   const wrapped = fromHex(record.wrappedKey);
-  if (!salt || !iv || !wrapped) throw new Error("The stored key is damaged");
-  const pinKey = await derivePinKey(pin, salt, record.params);
+  if (!iv || !wrapped) throw new Error("The stored key is damaged");
   try {
     return await crypto.subtle.unwrapKey("raw", wrapped, pinKey, wrapping(iv), "AES-GCM", extractable, ["encrypt", "decrypt"]);
   } catch (error) {
@@ -52,6 +56,13 @@ async function unwrap(pin: string, record: KeyRecord, extractable: boolean): Pro
   }
 }
 
+/** The data key of `record` for `pin`, or null when the PIN is not the one it was wrapped under. */
+async function unwrap(pin: string, record: KeyRecord, extractable: boolean): Promise<CryptoKey | null> {
+  const salt = fromHex(record.salt);
+  if (!salt) throw new Error("The stored key is damaged");
+  return unwrapWith(await derivePinKey(pin, salt, record.params), record, extractable);
+}
+
 /**
  * A new data key and its record for `pin`. The key handed back cannot be
  * exported: while My Matters is open, nothing can read it out of memory
@@ -59,8 +70,9 @@ async function unwrap(pin: string, record: KeyRecord, extractable: boolean): Pro
  */
 export async function createDataKey(pin: string, params: KdfParams = KDF_PARAMS): Promise<{ readonly record: KeyRecord; readonly key: CryptoKey }> {
   const fresh = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, true, ["encrypt", "decrypt"]);
-  const record = await wrapUnder(pin, fresh, params);
-  const key = await unwrap(pin, record, false);
+  const { record, pinKey } = await wrapUnder(pin, fresh, params);
+  // Opened again as not exportable; the exportable one goes out of reach here.
+  const key = await unwrapWith(pinKey, record, false);
   if (!key) throw new Error("A new key could not be opened");
   return { record, key };
 }
@@ -76,5 +88,5 @@ export function openDataKey(pin: string, record: KeyRecord): Promise<CryptoKey |
  */
 export async function rewrapDataKey(record: KeyRecord, oldPin: string, newPin: string, params: KdfParams = KDF_PARAMS): Promise<KeyRecord | null> {
   const key = await unwrap(oldPin, record, true);
-  return key ? wrapUnder(newPin, key, params) : null;
+  return key ? (await wrapUnder(newPin, key, params)).record : null;
 }

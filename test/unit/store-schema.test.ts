@@ -155,6 +155,23 @@ describe("a store written before the schema version", () => {
     ]);
   });
 
+  it("gives a version 7 store with a PIN an empty key table, keeping the PIN's row and the diary as they were", async () => {
+    const lock = "INSERT INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations, lock_after, failed_tries, wait_until) VALUES (1, 's', 'h', 1000000, 60000, 2, 0)";
+    await raw([
+      ["CREATE TABLE mymatters_lock (id INTEGER PRIMARY KEY, pin_salt TEXT, pin_hash TEXT, pin_iterations INTEGER, lock_after INTEGER, failed_tries INTEGER, wait_until INTEGER)"],
+      [lock],
+      ["CREATE TABLE mydiary (id INTEGER PRIMARY KEY, description TEXT, time TEXT, date TEXT, updatedTime TEXT, edited_at TEXT)"],
+      ...LEGACY_ROWS.mydiary,
+      ["PRAGMA user_version = 7"],
+    ]);
+    const db = connected();
+    expect(await one("SELECT * FROM mymatters_lock", db)).toEqual([
+      { id: 1, pin_salt: "s", pin_hash: "h", pin_iterations: 1_000_000, lock_after: 60_000, failed_tries: 2, wait_until: 0 },
+    ]);
+    expect(await one("SELECT description FROM mydiary", db)).toEqual([{ description: "Dear diary :)\nsecond line" }]);
+    expect(await one("SELECT * FROM mymatters_key", db)).toEqual([]);
+  });
+
   it("takes the lists' table in the form with an unquoted desc too", async () => {
     await raw([["CREATE TABLE IF NOT EXISTS mylist (id INTEGER PRIMARY KEY, title, desc, count)"], ...LEGACY_ROWS.mylist]);
     const db = connected();
