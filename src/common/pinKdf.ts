@@ -15,9 +15,11 @@ export interface KdfParams {
 
 /**
  * RFC 9106's second recommended choice (64 MiB, 3 passes), with one lane:
- * script has one thread. Measured on the build machine (AMD EPYC, 15 cores),
- * median of 3: 540-650 ms in headless Chromium, 870 ms in Node 26. Kept with
- * each key, so raising it later still opens the old ones.
+ * script has one thread. `bench/pinKdf.ts` on the build machine (AMD EPYC,
+ * 15 cores, shared with other work): a median of 610-840 ms in headless
+ * Chromium and 720-900 ms in Node 26 over several runs, key presses answered
+ * within 35 ms meanwhile. Kept with each key, so raising it later still
+ * opens the old ones.
  */
 export const KDF_PARAMS: KdfParams = { memoryKiB: 65_536, passes: 3 };
 

@@ -5,11 +5,12 @@ export const PIN_LENGTHS = [4, 6, 8] as const;
 export type PinLength = (typeof PIN_LENGTHS)[number];
 
 /**
- * Guesses a second on a computer like the build machine (AMD EPYC, 15
- * cores), each a whole derivation at `KDF_PARAMS`. Measured with every core
- * busy, through the faster WebAssembly Argon2id of hash-wasm in Node 26: 9.8
- * a second (memory bound: 8 threads reached 7.2); doubled here for a native
- * build or an idle machine, so the times shown are never longer than real.
+ * Guesses a second on a fast computer like the build machine (AMD EPYC, 15
+ * cores), each a whole derivation at `KDF_PARAMS`. Measured with a thread on
+ * every core, through hash-wasm's WebAssembly Argon2id in Node 26 (a guesser
+ * would not use the app's slower plain script): 9.8 a second, memory bound
+ * (8 threads reached 7.2). Doubled here for a native build or an idle
+ * machine, so that the times shown are never longer than real ones.
  */
 export const GUESSES_PER_SECOND = 20;
 

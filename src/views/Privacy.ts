@@ -30,7 +30,7 @@ const FIRST_LENGTH: PinLength = 4;
 export function guessingLine(): string {
   const [four, six, eight] = PIN_LENGTHS.map((digits) => roughDuration(timeToTryEvery(digits)));
   return (
-    `If someone copied Mevora's files from this device, a computer like this one would need up to about ${String(four)} to try every 4-number PIN, ` +
+    `If someone copied Mevora's files from this device, a fast computer would need up to about ${String(four)} to try every 4-number PIN, ` +
     `about ${String(six)} for 6 numbers and about ${String(eight)} for 8 numbers.`
   );
 }

@@ -9,7 +9,7 @@ let app: MyMattersApp;
 let page: Page;
 
 const GUESSING =
-  "If someone copied Mevora's files from this device, a computer like this one would need up to about 8 minutes to try every 4-number PIN, " +
+  "If someone copied Mevora's files from this device, a fast computer would need up to about 8 minutes to try every 4-number PIN, " +
   "about 14 hours for 6 numbers and about 2 months for 8 numbers.";
 
 async function typeNewPin(pin: string): Promise<void> {
