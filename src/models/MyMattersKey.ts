@@ -40,14 +40,20 @@ export async function unlockKey(write: WriteTransaction, pin: string): Promise<C
   return record ? openDataKey(pin, record) : null;
 }
 
-/** Seals every row under a new key for `pin` and answers the key. Refuses when a key is already stored. */
-export async function sealWithNewPin(write: WriteTransaction, pin: string): Promise<CryptoKey> {
+/**
+ * Seals every row under a new key for `pin` and answers the key. Refuses
+ * when a key is already stored. `alongside` joins the same transaction: the
+ * lock row's own change (a new PIN, or an old PIN's hash cleared as its
+ * right entry moves it here), kept or undone with the rows.
+ */
+export async function sealWithNewPin(write: WriteTransaction, pin: string, alongside?: (tx: RowTransaction) => Promise<void>): Promise<CryptoKey> {
   // The slow derivation runs before the transaction, which it would hold up.
   const fresh = await createDataKey(pin);
   return write(async (tx) => {
     if (await readKeyRecord(tx)) throw new Error("My Matters already has a key");
     await reencryptAll(tx, null, fresh.key);
     await writeKeyRecord(tx, fresh.record);
+    await alongside?.(tx);
     return fresh.key;
   });
 }

@@ -17,7 +17,7 @@ export interface EngineStore {
   readonly fileHas: (text: string) => boolean;
 }
 
-const TABLES: readonly TableName[] = ["mydiary", "mylist", "mylist_answer", "myevents", "mymatters_key"];
+const TABLES: readonly TableName[] = ["mydiary", "mylist", "mylist_answer", "myevents", "mymatters_lock", "mymatters_key"];
 
 export async function openEngineStore(): Promise<EngineStore> {
   const engine = await InProcessEngine.open();

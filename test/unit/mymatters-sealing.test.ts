@@ -2,8 +2,11 @@
 // the rows' moves between keys, on the real SQLite engine and Node's WebCrypto.
 import { describe, expect, it } from "vitest";
 import { createDataKey, openDataKey, rewrapDataKey } from "../../src/common/dataKey.ts";
+import { heldKey } from "../../src/common/heldKey.ts";
 import { derivePinKey, type KdfParams } from "../../src/common/pinKdf.ts";
 import { openText, sealText, SealedTextError } from "../../src/common/sealedText.ts";
+import { lock, lockChanged } from "../../src/models/myMattersLock.ts";
+import { NO_LOCK } from "../../src/models/PinLock.ts";
 import { changeKeyPin, readKeyRecord, sealWithNewPin, unlockKey, unsealForRemoval } from "../../src/models/MyMattersKey.ts";
 import { openRow, reencryptAll, type RowTransaction } from "../../src/models/sealedRows.ts";
 import type { SqlRow } from "../../src/platform/interface.ts";
@@ -139,7 +142,10 @@ describe("My Matters sealed in the store", () => {
     const plain = await fill(store);
     for (const marker of MARKERS) expect(store.fileHas(marker)).toBe(true);
 
-    await sealWithNewPin(store.write, "246810");
+    // A PIN from before the key: its right entry seals My Matters and clears the old hash with it.
+    await store.rows("INSERT INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations) VALUES (1, 's', 'h', 1000000)");
+    await sealWithNewPin(store.write, "246810", (tx) => tx.run("UPDATE mymatters_lock SET pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL WHERE id = 1", []));
+    expect(await store.rows("SELECT pin_salt, pin_hash, pin_iterations FROM mymatters_lock")).toEqual([{ pin_salt: null, pin_hash: null, pin_iterations: null }]);
     for (const marker of [...MARKERS, "second answer", "untitled", "246810"]) expect(store.fileHas(marker)).toBe(false);
     // What the screens sort and pick by stays as it was.
     const sealed = await stored(store);
@@ -181,8 +187,9 @@ describe("My Matters sealed in the store", () => {
     const plain = await fill(store);
     const { record, key } = await createDataKey("1111", QUICK);
 
-    // Setting: the third row fails; nothing is sealed and no key is kept.
+    // Setting: the third row fails, or the lock row's change after the last; nothing is sealed and no key is kept.
     await expect(store.write((tx) => reencryptAll(failingAt(tx, 3), null, key))).rejects.toThrow(/disk full/);
+    await expect(sealWithNewPin(store.write, "1111", () => Promise.reject(new Error("disk full")))).rejects.toThrow(/disk full/);
     expect(await stored(store)).toEqual(plain);
     expect(await store.write(readKeyRecord)).toBeNull();
 
@@ -201,5 +208,16 @@ describe("My Matters sealed in the store", () => {
     await expect(store.write((tx) => reencryptAll(failingAt(tx, 4), key, null))).rejects.toThrow(/disk full/);
     expect(await stored(store)).toEqual(sealed);
     expect(await opened(store, await unlockKey(store.write, "1111"))).toEqual(plain);
+  });
+});
+
+describe("the open key", () => {
+  it.each<[string, () => void]>([
+    ["My Matters locks", lock],
+    ["the PIN is removed or My Matters erased", () => lockChanged(NO_LOCK)],
+  ])("is forgotten when %s", async (_name, close) => {
+    heldKey.hold(await aKey());
+    close();
+    expect(heldKey.current()).toBeNull();
   });
 });
