@@ -23,15 +23,15 @@ const DELAY_LABELS: Readonly<Record<LockDelay, string>> = {
 
 export const ERASE_LABEL = "Erase My Matters";
 
-// Today's PINs still work in every flow that types 4 numbers; the line beside it shows why more is safer.
+// Chosen at first, so that a PIN of 4 numbers is set as it always was; the line under the choice shows why more is safer.
 const FIRST_LENGTH: PinLength = 4;
 
 /** How long guessing takes for each length offered, in plain words. */
 export function guessingLine(): string {
   const [four, six, eight] = PIN_LENGTHS.map((digits) => roughDuration(timeToTryEvery(digits)));
   return (
-    `If someone copied Mevora's files from this device, a fast computer would need up to about ${String(four)} to try every 4-number PIN, ` +
-    `about ${String(six)} for 6 numbers and about ${String(eight)} for 8 numbers.`
+    `If someone copied Mevora's files from this device, a fast computer would need up to about ${four} to try every 4-number PIN, ` +
+    `about ${six} for 6 numbers and about ${eight} for 8 numbers.`
   );
 }
 
