@@ -3,6 +3,7 @@
 // before any pending store work, dialog or animation.
 import { platform } from "../platform/index.ts";
 import { dropAllDrafts } from "./drafts.ts";
+import { heldKey } from "./heldKey.ts";
 import { followQuickExitSize } from "./quickExitPlace.ts";
 
 const SHIFT_PRESSES = 3;
@@ -20,6 +21,7 @@ function leave(event?: Event): void {
   event?.stopImmediatePropagation();
   // iOS keeps the page's memory alive behind the closed state.
   dropAllDrafts();
+  heldKey.forget();
   platform.quickExit();
 }
 

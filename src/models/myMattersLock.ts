@@ -3,6 +3,7 @@
 // the right PIN, and closes again when the app is left or hidden (at once
 // or after the chosen delay) and after that long without a tap or a key.
 import { dropAllDrafts } from "../common/drafts.ts";
+import { heldKey } from "../common/heldKey.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
 import { waitLeft } from "./lockoutClock.ts";
@@ -33,7 +34,10 @@ class LockState {
 
   remember(record: LockRecord): LockRecord {
     this.lockAfterMs = record.lockAfterMs;
-    if (!record.pin) this.unlocked = false;
+    if (!record.pin) {
+      this.unlocked = false;
+      heldKey.forget();
+    }
     return record;
   }
 }
@@ -44,6 +48,7 @@ const state = new LockState();
 export function lock(): void {
   const wasOpen = state.unlocked;
   state.unlocked = false;
+  heldKey.forget();
   state.restartIdleTimer();
   if (!wasOpen) return;
   dropAllDrafts();

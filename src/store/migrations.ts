@@ -202,6 +202,29 @@ const lockoutWaitLeft: Migration = {
   },
 };
 
+/**
+ * 9: the My Matters key's one row: the key that seals the diary, list
+ * answers and events, wrapped under the PIN, with the salt and cost of the
+ * PIN's derivation. A PIN set before keeps its hash in `mymatters_lock` and
+ * goes on working; its next right entry seals My Matters and moves it here.
+ */
+const MY_MATTERS_KEY = table("mymatters_key", [
+  key("id"),
+  text("salt"),
+  text("kdf"),
+  integer("kdf_memory"),
+  integer("kdf_passes"),
+  text("wrap_iv"),
+  text("wrapped_key"),
+]);
+
+const myMattersKey: Migration = {
+  version: 9,
+  up(tx) {
+    void tx.execute(createTableSql(MY_MATTERS_KEY, MY_MATTERS_KEY.name, false));
+  },
+};
+
 export const MIGRATIONS: readonly Migration[] = [
   baseline,
   announcedVersion,
@@ -211,6 +234,7 @@ export const MIGRATIONS: readonly Migration[] = [
   safetySettings,
   diaryEditedAt,
   lockoutWaitLeft,
+  myMattersKey,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -40,6 +40,7 @@ export type TableName =
   | "scores"
   | "new_content_checker"
   | "mymatters_lock"
+  | "mymatters_key"
   | "safety_settings";
 
 export const text = (name: string): Column => ({ name, type: "TEXT" });
@@ -94,6 +95,10 @@ export const TABLES: readonly TableSchema[] = [
   userText(
     table("mymatters_lock", [key("id"), text("pin_salt"), text("pin_hash"), integer("pin_iterations"), integer("lock_after"), integer("failed_tries"), integer("wait_left")]),
   ),
+  // One row (id 1), present while a PIN seals My Matters: the data key wrapped
+  // under the PIN (IV and key as hex), the salt, and the derivation's name and
+  // cost (memory in KiB, passes) (migration 9).
+  userText(table("mymatters_key", [key("id"), text("salt"), text("kdf"), integer("kdf_memory"), integer("kdf_passes"), text("wrap_iv"), text("wrapped_key")])),
   // One row (id 1): whether the first-run safety card was shown, and whether the app wears its disguise.
   table("safety_settings", [key("id"), integer("intro_seen"), integer("disguise")]),
 ];

@@ -2,7 +2,8 @@ import "../styles/mymatters.css";
 import "../styles/privacy.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { DISGUISE_NAME, isDisguised, wearDisguise } from "../common/disguise.ts";
-import { hashPin, isValidPin } from "../common/pinHash.ts";
+import { hashPin } from "../common/pinHash.ts";
+import { hasLength, PIN_LENGTHS, roughDuration, timeToTryEvery, type PinLength } from "../common/pinStrength.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { tryAgainText } from "../common/waitText.ts";
@@ -23,9 +24,23 @@ const DELAY_LABELS: Readonly<Record<LockDelay, string>> = {
 export const ERASE_LABEL = "Erase My Matters";
 const UNLOCK_FIRST = "Open My Matters with your PIN first, then change this.";
 
+// Chosen at first, so that a PIN of 4 numbers is set as it always was; the line under the choice shows why more is safer.
+const FIRST_LENGTH: PinLength = 4;
+
+/** How long guessing takes for each length offered, in plain words. */
+export function guessingLine(): string {
+  const [four, six, eight] = PIN_LENGTHS.map((digits) => roughDuration(timeToTryEvery(digits)));
+  return (
+    `If someone copied Mevora's files from this device, a fast computer would need up to about ${four} to try every 4-number PIN, ` +
+    `about ${six} for 6 numbers and about ${eight} for 8 numbers.`
+  );
+}
+
 function pinFormData(record: LockRecord): object {
   return {
     hasPin: record.pin !== null,
+    lengths: PIN_LENGTHS.map((digits) => ({ digits, checked: digits === FIRST_LENGTH })),
+    guessLine: guessingLine(),
     delays: LOCK_DELAYS.map((value) => ({ value, label: DELAY_LABELS[value], checked: value === record.lockAfterMs })),
   };
 }
@@ -96,11 +111,18 @@ export class Privacy extends ScreenView {
     field?.focus();
   }
 
-  /** The new PIN when both fields agree and it is 4 to 8 digits; otherwise says why and gives null. */
+  /** The length chosen for the new PIN. */
+  private chosenLength(): PinLength {
+    const value = Number(this.$<HTMLInputElement>('#pin_length input[name="pin_length"]:checked')?.value);
+    return PIN_LENGTHS.find((digits) => digits === value) ?? FIRST_LENGTH;
+  }
+
+  /** The new PIN when both fields agree and it has the chosen length; otherwise says why and gives null. */
   private newPin(): string | null {
     const pin = this.value("pin_new");
-    if (!isValidPin(pin)) {
-      this.refuse("pin_new", "A PIN is 4 to 8 numbers, with nothing else in it.");
+    const digits = this.chosenLength();
+    if (!hasLength(pin, digits)) {
+      this.refuse("pin_new", `Your new PIN needs ${String(digits)} numbers, with nothing else in it.`);
       return null;
     }
     if (pin !== this.value("pin_again")) {

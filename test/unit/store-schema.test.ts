@@ -11,7 +11,7 @@ import { nodeHost } from "../../src/platform/node/index.ts";
 import { transactRows, type Statement } from "./transactRows.ts";
 
 /** The tables a store could hold before the schema version. */
-type LegacyTable = Exclude<TableName, "mymatters_lock" | "safety_settings">;
+type LegacyTable = Exclude<TableName, "mymatters_lock" | "mymatters_key" | "safety_settings">;
 
 /** The create statements as the code before the schema version issued them. */
 const LEGACY_CREATE: Readonly<Record<LegacyTable, string>> = {
@@ -55,7 +55,7 @@ const ADDED: Partial<Record<TableName, SqlRow>> = {
 };
 
 // Tables the later migrations add to every store; no store before the schema version had them.
-const ADDED_LATER: TableName[] = ["mymatters_lock", "safety_settings"];
+const ADDED_LATER: TableName[] = ["mymatters_lock", "mymatters_key", "safety_settings"];
 const ALL = TABLES.map((t) => t.name).filter((t): t is LegacyTable => !ADDED_LATER.includes(t));
 const USERS: LegacyTable[] = ["mylist", "mylist_answer", "mydiary", "myevents", "scores"];
 const LIBRARIES: LegacyTable[] = ["pictures", "videos", "articles", "quizzes"];
@@ -167,6 +167,23 @@ describe("a store written before the schema version", () => {
     expect(row).not.toHaveProperty("wait_until");
     expect(Number(row?.["wait_left"])).toBeGreaterThan(50_000);
     expect(Number(row?.["wait_left"])).toBeLessThanOrEqual(60_000);
+  });
+
+  it("gives a version 7 store with a PIN an empty key table, keeping the PIN's row and the diary as they were", async () => {
+    const lock = "INSERT INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations, lock_after, failed_tries, wait_until) VALUES (1, 's', 'h', 1000000, 60000, 2, 0)";
+    await raw([
+      ["CREATE TABLE mymatters_lock (id INTEGER PRIMARY KEY, pin_salt TEXT, pin_hash TEXT, pin_iterations INTEGER, lock_after INTEGER, failed_tries INTEGER, wait_until INTEGER)"],
+      [lock],
+      ["CREATE TABLE mydiary (id INTEGER PRIMARY KEY, description TEXT, time TEXT, date TEXT, updatedTime TEXT, edited_at TEXT)"],
+      ...LEGACY_ROWS.mydiary,
+      ["PRAGMA user_version = 7"],
+    ]);
+    const db = connected();
+    expect(await one("SELECT * FROM mymatters_lock", db)).toEqual([
+      { id: 1, pin_salt: "s", pin_hash: "h", pin_iterations: 1_000_000, lock_after: 60_000, failed_tries: 2, wait_left: null },
+    ]);
+    expect(await one("SELECT description FROM mydiary", db)).toEqual([{ description: "Dear diary :)\nsecond line" }]);
+    expect(await one("SELECT * FROM mymatters_key", db)).toEqual([]);
   });
 
   it("takes the lists' table in the form with an unquoted desc too", async () => {
