@@ -44,15 +44,19 @@ function pixels(shape: PictureShape, seed: number, grain: number): Buffer {
   return data;
 }
 
-/** A JPEG of `shape` whose size falls in the shape's range, aiming at a size the seed picks. */
+/** A JPEG of `shape` whose size falls in the shape's range, near a size the seed picks. */
 export function encodePicture(shape: PictureShape, seed: number): Buffer {
-  const target = shape.minBytes + random(seed ^ 0x5bd1e995)() * (shape.maxBytes - shape.minBytes);
-  // The encoded size grows about linearly with the grain; a few steps find it.
-  let grain = 20;
-  for (let attempt = 0; attempt < 6; attempt++) {
+  const target = shape.minBytes + (0.05 + 0.9 * random(seed ^ 0x5bd1e995)()) * (shape.maxBytes - shape.minBytes);
+  // The size grows about linearly with the grain: step towards the target,
+  // within the bounds the tries so far have set.
+  let [low, high, grain] = [0, 255, 20];
+  for (let attempt = 0; attempt < 16; attempt++) {
     const out = Buffer.from(jpeg.encode({ data: pixels(shape, seed, grain), width: shape.width, height: shape.height }, QUALITY).data);
     if (out.length >= shape.minBytes && out.length <= shape.maxBytes) return out;
-    grain = Math.max(1, Math.min(255, grain * (target / out.length) ** 1.3));
+    if (out.length < target) low = grain;
+    else high = grain;
+    const guess = grain * (target / out.length) ** 1.3;
+    grain = guess > low && guess < high ? guess : (low + high) / 2;
   }
   throw new Error(`No ${shape.width}x${shape.height} picture of ${shape.minBytes}-${shape.maxBytes} bytes for seed ${seed}`);
 }
