@@ -37,6 +37,9 @@ const FAVES: Record<string, readonly ScreenStep[]> = {
 
 const ratio = (a: number, b: number): string => (a / b).toFixed(2);
 
+/** Per size, for the closing table: first sync / floor, launch above its page, pictures lost. */
+const summary: { pictures: number; sync: string; launch: string; lost: string }[] = [];
+
 async function screens(page: Page, tag: string, which: Record<string, readonly ScreenStep[]>, liked: string): Promise<void> {
   for (const [name, steps] of Object.entries(which)) {
     const drawn: Drawn[] = await timeScreen(page, steps, ROUNDS);
@@ -76,6 +79,8 @@ async function nothingLost(server: ContentServer, userDataDir: string, account: 
         `articles ${count(rows["articles"] ?? 0)} of ${count(size.articles)}, quizzes ${count(rows["quizzes"] ?? 0)} of ${count(size.quizzes)}`,
     );
     const lost = size.pictures - pictures.whole;
+    const row = summary.find((r) => r.pictures === size.pictures);
+    if (row) row.lost = count(lost);
     console.log(
       `${tag}: pictures whole at their stored address: ${count(pictures.whole)} of ${count(size.pictures)}, lost ${count(lost)}` +
         `${pictures.lost.length > 0 ? ` (${pictures.lost.slice(0, 5).join(", ")}${pictures.lost.length > 5 ? ", ..." : ""})` : ""}; files in Cache Storage: ${count(cached)} (aim: nothing lost)`,
@@ -136,6 +141,7 @@ async function measureSize(pictures: number): Promise<void> {
       `${tag}: launch with unchanged content, navigation to home drawn ${pause}: app ${rounds(second)}; page loading the bundle and opening the store ${rounds(opening)}; ` +
         `ratio ${ratio(median(second), median(opening))}, above it by ${ms(median(second) - median(opening))} (aim <= ${AIM_LAUNCH_ABOVE_MS} ms, flat across sizes)`,
     );
+    summary.push({ pictures, sync: ratio(median(first), median(floor)), launch: ms(median(second) - median(opening)), lost: "not counted" });
     if (kept === null) return;
     await nothingLost(server, kept, account, tag);
     if (pictures <= SCREENS_UP_TO) await measureScreens(server, kept, tag);
@@ -147,3 +153,5 @@ async function measureSize(pictures: number): Promise<void> {
 }
 
 for (const pictures of SIZES) await measureSize(pictures);
+console.log(`summary: pictures | first sync / floor (aim <= ${AIM_SYNC_RATIO.toFixed(2)}) | launch above the store-opening page (aim <= ${AIM_LAUNCH_ABOVE_MS} ms, flat) | pictures lost (aim 0)`);
+for (const r of summary) console.log(`summary: ${count(r.pictures)} | ${r.sync} | ${r.launch} | ${r.lost}`);
