@@ -126,6 +126,8 @@ async function measureSize(pictures: number): Promise<void> {
     const floor: number[] = [];
     const second: number[] = [];
     const opening: number[] = [];
+    const bundle: number[] = [];
+    const store: number[] = [];
     for (let round = 0; round < n; round++) {
       const app = await startApp(server.origin);
       if (kept !== null) removeProfile(kept);
@@ -133,12 +135,15 @@ async function measureSize(pictures: number): Promise<void> {
       first.push(app.ms - ROUTING_PAUSE_MS);
       floor.push((await startBenchPage(server.origin, "sync", floorHash)).ms);
       second.push((await startApp(server.origin, { userDataDir: kept })).ms - ROUTING_PAUSE_MS);
-      opening.push((await startBenchPage(server.origin, "launch", "", { userDataDir: kept })).ms);
+      const floorLaunch = await startBenchPage(server.origin, "launch", "", { userDataDir: kept });
+      opening.push(floorLaunch.ms);
+      bundle.push(floorLaunch.marks["bundleLoaded"] ?? Number.NaN);
+      store.push(floorLaunch.marks["storeOpened"] ?? Number.NaN);
     }
     const pause = `less the ${count(ROUTING_PAUSE_MS)} ms pause before routing`;
     console.log(`${tag}: first sync, navigation to home drawn ${pause}: app ${rounds(first)}; floor (own plan, 64 in flight, cache.put) ${rounds(floor)}; ratio ${ratio(median(first), median(floor))} (aim <= ${AIM_SYNC_RATIO.toFixed(2)})`);
     console.log(
-      `${tag}: launch with unchanged content, navigation to home drawn ${pause}: app ${rounds(second)}; page loading the bundle and opening the store ${rounds(opening)}; ` +
+      `${tag}: launch with unchanged content, navigation to home drawn ${pause}: app ${rounds(second)}; page loading the bundle and opening the store ${rounds(opening)} (bundle ${ms(median(bundle))}, store ${ms(median(store))}); ` +
         `ratio ${ratio(median(second), median(opening))}, above it by ${ms(median(second) - median(opening))} (aim <= ${AIM_LAUNCH_ABOVE_MS} ms, flat across sizes)`,
     );
     summary.push({ pictures, sync: ratio(median(first), median(floor)), launch: ms(median(second) - median(opening)), lost: "not counted" });

@@ -34,6 +34,8 @@ export interface Start {
   /** Milliseconds from navigation to what the page waited for. */
   readonly ms: number;
   readonly userDataDir: string;
+  /** A bench page's own milestones (its `data-*` times on <html>), by name. */
+  readonly marks: Readonly<Record<string, number>>;
 }
 
 export interface StartOptions {
@@ -49,8 +51,11 @@ async function inBrowser(options: StartOptions, run: (page: Page, install: (scri
     const ms = await run(browser.page, async (script) => {
       await browser.context.addInitScript(script);
     });
+    const marks = await browser.page.evaluate(() =>
+      Object.fromEntries(Object.entries(document.documentElement.dataset).filter(([, v]) => v !== "" && !Number.isNaN(Number(v))).map(([k, v]) => [k, Number(v)])),
+    );
     await options.andThen?.(browser.page, browser.userDataDir);
-    return { ms, userDataDir: browser.userDataDir };
+    return { ms, userDataDir: browser.userDataDir, marks };
   } finally {
     await browser.close();
   }
