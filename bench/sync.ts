@@ -83,7 +83,7 @@ async function nothingLost(server: ContentServer, userDataDir: string, account: 
     if (row) row.lost = count(lost);
     console.log(
       `${tag}: pictures whole at their stored address: ${count(pictures.whole)} of ${count(size.pictures)}, lost ${count(lost)}` +
-        `${pictures.lost.length > 0 ? ` (${pictures.lost.slice(0, 5).join(", ")}${pictures.lost.length > 5 ? ", ..." : ""})` : ""}; files in Cache Storage: ${count(cached)} (aim: nothing lost)`,
+        `${pictures.lost.length > 0 ? ` (${pictures.lost.slice(0, 5).join(", ")}${pictures.lost.length > 5 ? ", ..." : ""})` : ""}; ${cached.listed ? "files in Cache Storage" : "files the rows name in Cache Storage"}: ${count(cached.files)} (aim: nothing lost)`,
     );
   });
 }

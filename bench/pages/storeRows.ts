@@ -16,8 +16,11 @@ export interface StoreRows {
   /** Marks `count` rows of each library liked, spread over the list. */
   like(count: number): Promise<void>;
   checkPictures(expected: Readonly<Record<string, number>>): Promise<PictureCheck>;
-  /** Entries under the app's stored-file folder in Cache Storage. */
-  cachedFiles(): Promise<number>;
+  /**
+   * Entries under the app's stored-file folder in Cache Storage (`listed`),
+   * or, where a cache is too large to list, the files its rows name found there.
+   */
+  cachedFiles(): Promise<{ files: number; listed: boolean }>;
 }
 
 const LIBRARIES = { pictures: "key", videos: "id", articles: "id", quizzes: "id" } as const;
@@ -78,9 +81,19 @@ export const storeRows: StoreRows = {
   },
   async cachedFiles() {
     let files = 0;
+    let listed = true;
     for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) if (request.url.includes("/.tarnvale/")) files += 1;
+      const cache = await caches.open(name);
+      try {
+        for (const request of await cache.keys()) if (request.url.includes("/.tarnvale/")) files += 1;
+      } catch {
+        // Too many entries to list at once: look up each file a row names instead.
+        listed = false;
+        for (const row of await query("SELECT path FROM pictures UNION ALL SELECT thumb FROM videos UNION ALL SELECT thumb FROM articles UNION ALL SELECT thumb FROM quizzes")) {
+          if (await cache.match(new URL(String(Object.values(row)[0] ?? ""), appRoot))) files += 1;
+        }
+      }
     }
-    return files;
+    return { files, listed };
   },
 };
