@@ -1,131 +1,162 @@
-// The first sync against its floor, the launch with unchanged content, and
-// the library screens, at two sizes of account. Headless Chromium with
-// persistent profiles, the content server on loopback, app and floor
-// interleaved round by round. Run after `npm run build:test` (the floor page
-// is part of that build).
-import { rmSync } from "node:fs";
+// The first sync against an independent floor, the launch with unchanged
+// content against a page that only loads the bundle and opens the store,
+// nothing lost, and the library screens with 500 liked and the renderer's
+// memory over a walk through the gallery. Realistic generated accounts
+// (bench/lib/realAccount.ts), headless Chromium with persistent profiles,
+// the content server on loopback; app and floor interleaved round by round.
+// Sizes and rounds: bench/lib/options.ts. Run after `npm run build:test`.
 import type { Page } from "playwright-core";
-import { launchBrowser, startServer, type ContentServer } from "../test/e2e/harness.ts";
-import { generateAccount, type AccountSize } from "./lib/account.ts";
-import { floorPlan, type FloorPlan } from "./lib/floorPlan.ts";
-import { galleryNextPage, medianOpen } from "./lib/screens.ts";
+import { startServer, type ContentServer } from "../test/e2e/harness.ts";
+import { count, mb, median, ms, rounds } from "./lib/figures.ts";
+import { removeProfile, ROUTING_PAUSE_MS, startApp, startBenchPage } from "./lib/launches.ts";
+import { memoryOf, type Memory } from "./lib/memory.ts";
+import { ONE_ROUND_ABOVE, ROUNDS, SCREENS_UP_TO, SIZES } from "./lib/options.ts";
+import { accountOf, generateRealAccount, type Account } from "./lib/realAccount.ts";
+import { goHome, timeScreen, walkGallery, type Drawn, type ScreenStep } from "./lib/screens.ts";
+import type { StoreRows } from "./pages/storeRows.ts";
 
-const SIZES: readonly AccountSize[] = [
-  { pictures: 1000, videos: 200, articles: 200, quizzes: 50 },
-  { pictures: 10000, videos: 2000, articles: 2000, quizzes: 500 },
-];
-const ROUNDS = 3;
-const ROUTING_DELAY_MS = 1000;
+declare const storeRows: StoreRows;
 
-interface Marks {
-  /** Date.now() of the bar's last move: 100 once the last import has stored its rows. */
-  lastBar: number | null;
-  /** performance.now() when the home screen replaced the loading screen. */
-  routed: number | null;
-}
+const AIM_SYNC_RATIO = 1.1;
+const AIM_LAUNCH_ABOVE_MS = 150;
+const AIM_SCREEN_MS = 50;
+const LIKED = 500;
 
-// Installed before the app's scripts: when the bar moved last, when routing began.
-function watchLaunch(): void {
-  const marks: Marks = { lastBar: null, routed: null };
-  Object.assign(window, { launchMarks: marks });
-  new MutationObserver((records) => {
-    if (records.some((r) => r.type === "attributes" && (r.target as Element).id === "download-progress")) marks.lastBar = Date.now();
-    if (marks.routed === null && document.querySelector("#tarnvale .header-area")) marks.routed = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
-}
-
-async function marksOf(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => (window as unknown as { launchMarks: Marks }).launchMarks.routed !== null, null, { timeout: 600_000, polling: 50 });
-  return page.evaluate(() => (window as unknown as { launchMarks: Marks }).launchMarks);
-}
-
-/** One launch of the app; `andThen` runs on the open page before it closes. */
-async function appLaunch(server: ContentServer, userDataDir: string | undefined, andThen?: (page: Page) => Promise<void>): Promise<{ marks: Marks; userDataDir: string }> {
-  const browser = await launchBrowser(userDataDir === undefined ? {} : { userDataDir });
-  try {
-    await browser.context.addInitScript(watchLaunch);
-    server.clearLog();
-    await browser.page.goto(`${server.origin}/`);
-    const marks = await marksOf(browser.page);
-    await andThen?.(browser.page);
-    return { marks, userDataDir: browser.userDataDir };
-  } finally {
-    await browser.close();
-  }
-}
-
-/** When the sync's first request, the token, arrived. */
-function tokenRequestTime(server: ContentServer): number {
-  return server.log.find((e) => e.path === "/token")?.time ?? Number.NaN;
-}
-
-// The floor page is a plain file of the test build, served on the app's origin like the app.
-async function floorRun(server: ContentServer, plan: FloorPlan): Promise<number> {
-  const browser = await launchBrowser();
-  try {
-    await browser.page.goto(`${server.origin}/bench/pages/floor.html`);
-    await browser.page.locator("#status[data-ready=true]").waitFor();
-    return await browser.page.evaluate((p) => (window as unknown as { runFloor(plan: FloorPlan): Promise<number> }).runFloor(p), plan);
-  } finally {
-    await browser.close();
-    rmSync(browser.userDataDir, { recursive: true, force: true });
-  }
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+const GALLERY_CELL = "#gallery-view-all img";
+const SCREENS: Record<string, readonly ScreenStep[]> = {
+  Videos: [{ go: { hash: "#videos" }, drawn: "#video-list li" }],
+  Blog: [{ go: { hash: "#articles" }, drawn: "#article-list li" }],
+  "quiz list": [{ go: { hash: "#quizzes" }, drawn: "#quiz-list li" }],
+  gallery: [{ go: { hash: "#pictures" }, drawn: GALLERY_CELL }],
 };
-const ms = (value: number): string => `${value.toFixed(0)} ms`;
-const figures = (values: readonly number[]): string => `${ms(median(values))} [${values.map(ms).join(", ")}]`;
+const FAVES: Record<string, readonly ScreenStep[]> = {
+  "Videos' Faves pane": [...(SCREENS["Videos"] ?? []), { go: { tap: '[data-pane="video-list-fav"]' }, drawn: "#video-list-fav li" }],
+  "Blog's Faves pane": [...(SCREENS["Blog"] ?? []), { go: { tap: '[data-pane="article-list-fav"]' }, drawn: "#article-list-fav li" }],
+  "gallery's Faves pane": [...(SCREENS["gallery"] ?? []), { go: { tap: '[data-pane="pic-list-fav"]' }, drawn: "#gallery-view-faves img" }],
+};
 
-async function screens(page: Page, size: AccountSize): Promise<void> {
-  const tag = `screens at ${size.pictures} pictures`;
-  const home = await medianOpen(page, { route: "#index", drawn: "#tarnvale .home-tiles", count: 1 }, ROUNDS);
-  console.log(`${tag}: home first draw: ${figures(home)}`);
-  const gallery = await medianOpen(page, { route: "#pictures", drawn: "#gallery-view-all .gallery-thumb", count: 12 }, ROUNDS);
-  console.log(`${tag}: gallery's first 12 thumbnails: ${figures(gallery)}`);
-  const later: number[] = [];
-  for (let page2 = 0; page2 < ROUNDS; page2++) later.push(await galleryNextPage(page));
-  console.log(`${tag}: gallery's next pages of 12 on scrolling: ${figures(later)}`);
-  const videos = await medianOpen(page, { route: "#videos", drawn: "#video-list .library-entry", count: Math.min(40, size.videos) }, ROUNDS);
-  console.log(`${tag}: Videos (${size.videos} entries) open: ${figures(videos)}`);
-  const blog = await medianOpen(page, { route: "#articles", drawn: "#article-list .library-entry", count: Math.min(40, size.articles) }, ROUNDS);
-  console.log(`${tag}: Blog (${size.articles} entries) open: ${figures(blog)}`);
+const ratio = (a: number, b: number): string => (a / b).toFixed(2);
+
+/** Per size, for the closing table: first sync / floor, launch above its page, pictures lost. */
+const summary: { pictures: number; sync: string; launch: string; lost: string }[] = [];
+
+async function screens(page: Page, tag: string, which: Record<string, readonly ScreenStep[]>, liked: string): Promise<void> {
+  for (const [name, steps] of Object.entries(which)) {
+    const drawn: Drawn[] = await timeScreen(page, steps, ROUNDS);
+    const times = drawn.map((d) => d.ms);
+    console.log(`${tag}: ${name}${liked}: drawn in ${rounds(times)}, ${count(median(drawn.map((d) => d.elements)))} elements (aim <= ${AIM_SCREEN_MS} ms)`);
+  }
 }
 
-for (const size of SIZES) {
-  const contentDir = generateAccount(size);
-  // A launch at the large size makes more requests than the log keeps by default.
-  const server = await startServer({ contentDir, logLimit: 50_000 });
-  const profiles: string[] = [];
+const memoryLine = (m: Memory): string => `JS heap ${mb(m.heap)}, renderer processes ${mb(m.renderer)}, ${count(m.nodes)} nodes, ${count(m.listeners)} listeners`;
+
+async function galleryWalk(page: Page, userDataDir: string, tag: string): Promise<void> {
+  await goHome(page);
+  console.log(`${tag}: memory on home before the gallery: ${memoryLine(await memoryOf(page, userDataDir))}`);
+  await timeScreen(page, SCREENS["gallery"] ?? [], 1);
+  const walk = await walkGallery(page, GALLERY_CELL);
+  const first = walk.pages.slice(0, 5);
+  const last = walk.pages.slice(-5);
+  console.log(`${tag}: gallery walked to its end in ${count(walk.pages.length)} pages, ${count(walk.cells)} pictures drawn; a page: first ${rounds(first)}, last ${rounds(last)}`);
+  console.log(`${tag}: memory at the gallery's end: ${memoryLine(await memoryOf(page, userDataDir))}`);
+  await goHome(page);
+  console.log(`${tag}: memory back on home: ${memoryLine(await memoryOf(page, userDataDir))}`);
+}
+
+function rowsPage(server: ContentServer, userDataDir: string, work: (page: Page) => Promise<void>): Promise<unknown> {
+  return startBenchPage(server.origin, "rows", "", { userDataDir, andThen: work });
+}
+
+async function nothingLost(server: ContentServer, userDataDir: string, account: Account, tag: string): Promise<void> {
+  await rowsPage(server, userDataDir, async (page) => {
+    const rows = await page.evaluate(() => storeRows.counts());
+    const expected = Object.fromEntries(account.pictureBytes);
+    const pictures = await page.evaluate((e) => storeRows.checkPictures(e), expected);
+    const cached = await page.evaluate(() => storeRows.cachedFiles());
+    const { size } = account;
+    console.log(
+      `${tag}: rows stored: pictures ${count(rows["pictures"] ?? 0)} of ${count(size.pictures)}, videos ${count(rows["videos"] ?? 0)} of ${count(size.videos)}, ` +
+        `articles ${count(rows["articles"] ?? 0)} of ${count(size.articles)}, quizzes ${count(rows["quizzes"] ?? 0)} of ${count(size.quizzes)}`,
+    );
+    const lost = size.pictures - pictures.whole;
+    const row = summary.find((r) => r.pictures === size.pictures);
+    if (row) row.lost = count(lost);
+    console.log(
+      `${tag}: pictures whole at their stored address: ${count(pictures.whole)} of ${count(size.pictures)}, lost ${count(lost)}` +
+        `${pictures.lost.length > 0 ? ` (${pictures.lost.slice(0, 5).join(", ")}${pictures.lost.length > 5 ? ", ..." : ""})` : ""}; ${cached.listed ? "files in Cache Storage" : "files the rows name in Cache Storage"}: ${count(cached.files)} (aim: nothing lost)`,
+    );
+  });
+}
+
+async function measureScreens(server: ContentServer, userDataDir: string, tag: string): Promise<void> {
+  await startApp(server.origin, { userDataDir, andThen: (page) => screens(page, tag, SCREENS, "") });
+  let liked: Record<string, number> = {};
+  await rowsPage(server, userDataDir, async (page) => {
+    await page.evaluate((n) => storeRows.like(n), LIKED);
+    liked = await page.evaluate(() => storeRows.counts());
+  });
+  const with_ = ` (liked: ${count(liked["pictures liked"] ?? 0)} pictures, ${count(liked["videos liked"] ?? 0)} videos, ${count(liked["articles liked"] ?? 0)} articles)`;
+  await startApp(server.origin, {
+    userDataDir,
+    andThen: async (page, profile) => {
+      const { Videos, Blog, gallery } = SCREENS;
+      await screens(page, tag, { Videos: Videos ?? [], Blog: Blog ?? [], gallery: gallery ?? [], ...FAVES }, with_);
+      await galleryWalk(page, profile, tag);
+    },
+  });
+}
+
+async function measureSize(pictures: number): Promise<void> {
+  const account = await generateRealAccount(accountOf(pictures));
+  const server = await startServer({ contentDir: account.dir });
+  let kept: string | null = null;
   try {
-    const { user, password } = server.downloadCredentials;
-    const plan = await floorPlan(server.origin, user, password);
-    const files = plan.phases.reduce((n, p) => n + p.chains.reduce((m, c) => m + c.length, 0), 0);
-    const tag = `sync at ${size.pictures} pictures`;
-    console.log(`${tag}: ${size.videos} videos, ${size.articles} articles, ${size.quizzes} quizzes (${files} files); ${ROUNDS} rounds, medians [each round]`);
+    const { size } = account;
+    const tag = `at ${count(pictures)} pictures`;
+    const settings = server.settings();
+    const floorHash = new URLSearchParams({
+      token: settings.tokenUrl ?? `${server.origin}/token`,
+      listing: `${settings.driveApiBase}/drive/v2/files?maxResults=1000`,
+      user: server.downloadCredentials.user,
+      password: server.downloadCredentials.password,
+    }).toString();
+    const n = pictures > ONE_ROUND_ABOVE ? 1 : ROUNDS;
+    console.log(`${tag}: ${count(size.videos)} videos, ${count(size.articles)} articles (half PDFs), ${count(size.quizzes)} quizzes; ${n} round(s), medians [each round]`);
     const first: number[] = [];
     const floor: number[] = [];
-    const bare: number[] = [];
-    const overhead: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const launch = await appLaunch(server, undefined);
-      profiles.push(launch.userDataDir);
-      first.push((launch.marks.lastBar ?? Number.NaN) - tokenRequestTime(server));
-      floor.push(await floorRun(server, { ...plan, storeFiles: true }));
-      bare.push(await floorRun(server, { ...plan, storeFiles: false }));
-      const last = round === ROUNDS - 1;
-      const again = await appLaunch(server, launch.userDataDir, last ? (page) => screens(page, size) : undefined);
-      overhead.push((again.marks.routed ?? Number.NaN) - ROUTING_DELAY_MS);
+    const second: number[] = [];
+    const opening: number[] = [];
+    const bundle: number[] = [];
+    const store: number[] = [];
+    for (let round = 0; round < n; round++) {
+      const app = await startApp(server.origin);
+      if (kept !== null) removeProfile(kept);
+      kept = app.userDataDir;
+      first.push(app.ms - ROUTING_PAUSE_MS);
+      floor.push((await startBenchPage(server.origin, "sync", floorHash)).ms);
+      second.push((await startApp(server.origin, { userDataDir: kept })).ms - ROUTING_PAUSE_MS);
+      const floorLaunch = await startBenchPage(server.origin, "launch", "", { userDataDir: kept });
+      opening.push(floorLaunch.ms);
+      bundle.push(floorLaunch.marks["bundleLoaded"] ?? Number.NaN);
+      store.push(floorLaunch.marks["storeOpened"] ?? Number.NaN);
     }
-    console.log(`${tag}: first sync, token request to the last import stored: ${figures(first)}`);
-    console.log(`${tag}: floor, same requests and bound on a plain page, stored in Cache Storage: ${figures(floor)}`);
-    console.log(`${tag}: ratio first sync / floor: ${(median(first) / median(floor)).toFixed(2)}`);
-    console.log(`${tag}: the same fetches without storing: ${figures(bare)}`);
-    console.log(`${tag}: launch overhead, unchanged content (start to routing less ${ROUTING_DELAY_MS} ms): ${figures(overhead)}`);
+    const pause = `less the ${count(ROUTING_PAUSE_MS)} ms pause before routing`;
+    console.log(`${tag}: first sync, navigation to home drawn ${pause}: app ${rounds(first)}; floor (own plan, 64 in flight, cache.put) ${rounds(floor)}; ratio ${ratio(median(first), median(floor))} (aim <= ${AIM_SYNC_RATIO.toFixed(2)})`);
+    console.log(
+      `${tag}: launch with unchanged content, navigation to home drawn ${pause}: app ${rounds(second)}; page loading the bundle and opening the store ${rounds(opening)} (bundle ${ms(median(bundle))}, store ${ms(median(store))}); ` +
+        `ratio ${ratio(median(second), median(opening))}, above it by ${ms(median(second) - median(opening))} (aim <= ${AIM_LAUNCH_ABOVE_MS} ms, flat across sizes)`,
+    );
+    summary.push({ pictures, sync: ratio(median(first), median(floor)), launch: ms(median(second) - median(opening)), lost: "not counted" });
+    if (kept === null) return;
+    await nothingLost(server, kept, account, tag);
+    if (pictures <= SCREENS_UP_TO) await measureScreens(server, kept, tag);
   } finally {
+    if (kept !== null) removeProfile(kept);
     await server.close();
-    for (const dir of [contentDir, ...profiles]) rmSync(dir, { recursive: true, force: true });
+    account.remove();
   }
 }
+
+for (const pictures of SIZES) await measureSize(pictures);
+console.log(`summary: pictures | first sync / floor (aim <= ${AIM_SYNC_RATIO.toFixed(2)}) | launch above the store-opening page (aim <= ${AIM_LAUNCH_ABOVE_MS} ms, flat) | pictures lost (aim 0)`);
+for (const r of summary) console.log(`summary: ${count(r.pictures)} | ${r.sync} | ${r.launch} | ${r.lost}`);
