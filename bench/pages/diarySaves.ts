@@ -14,11 +14,9 @@ function entry(i: number): [string, string, string, string] {
   return [text, "12:30", "2026-12-25", new Date(Date.UTC(2026, 11, 25, 12, 30, i % 60)).toISOString()];
 }
 
-function saveThroughApp(i: number): Promise<void> {
+async function saveThroughApp(i: number): Promise<void> {
   const [Description, Time, EnteredDate, updatedTime] = entry(i);
-  return new Promise((done, fail) => {
-    myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description, Time, EnteredDate, updatedTime }, () => done(), () => fail(new Error(`Save ${i} failed`)));
-  });
+  await myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description, Time, EnteredDate, updatedTime });
 }
 
 async function engineSaver(): Promise<(i: number) => Promise<void>> {

@@ -27,16 +27,10 @@ async function loadBundle(): Promise<void> {
   ]);
 }
 
-function openStore(): Promise<void> {
+async function openStore(): Promise<void> {
   const db = openBrowserDatabase({ name: "tarnvale", version: "1.0", description: "Tarnvale Mevora Database", size: 2097152 });
-  if (!db) return Promise.reject(new Error("The store did not open"));
-  return new Promise((done, fail) => {
-    db.transaction(
-      (tx) => tx.executeSql("PRAGMA user_version"),
-      (e) => fail(new Error(e.message)),
-      done,
-    );
-  });
+  if (!db) throw new Error("The store did not open");
+  await db.transaction((tx) => tx.execute("PRAGMA user_version"));
 }
 
 /** Both at once, as the least a launch must do; when each was done is kept on the page. */

@@ -27,16 +27,10 @@ const LIBRARIES = { pictures: "key", videos: "id", articles: "id", quizzes: "id"
 
 const db = openBrowserDatabase({ name: "tarnvale", version: "1.0", description: "Tarnvale Mevora Database", size: 2097152 });
 
-function query(sql: string): Promise<Record<string, SqlValue>[]> {
-  return new Promise((done, fail) => {
-    if (!db) return fail(new Error("The store did not open"));
-    let rows: Record<string, SqlValue>[] = [];
-    db.transaction(
-      (tx) => tx.executeSql(sql, [], (_tx, result) => (rows = [...result.rows])),
-      (e) => fail(new Error(e.message)),
-      () => done(rows),
-    );
-  });
+async function query(sql: string): Promise<Record<string, SqlValue>[]> {
+  if (!db) throw new Error("The store did not open");
+  const { rows } = await db.transaction((tx) => tx.execute(sql));
+  return [...rows];
 }
 
 const appRoot = new URL("../../", location.href);
