@@ -37,8 +37,13 @@ const storedPictures = (page: Page): Promise<string[]> =>
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures");
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+      type Listed = { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      // Each picture's file lies in a folder of its own, named by its id.
+      for await (const [id, handle] of (folder as unknown as Listed).entries()) {
+        if (handle.kind !== "directory") continue;
+        for await (const [name] of (handle as unknown as Listed).entries()) {
+          addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(id)}/${encodeURIComponent(name)}`, document.baseURI).href);
+        }
       }
     } catch {
       // No folder yet: nothing stored.
