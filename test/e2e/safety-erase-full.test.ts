@@ -2,7 +2,7 @@
 // little above what it uses, large diary entries are saved until the store
 // refuses twice in a row, and erase must then say it is done only with none
 // of their text left in any file of the store, the refused ones' included.
-import type { Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs } from "./harness.ts";
 import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
@@ -26,11 +26,18 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Caps the origin's storage at what it uses now plus `spare` bytes, for as long as this DevTools session lasts. */
+/** Caps the origin's storage at what it uses now plus `spare` bytes, for as long as the DevTools session lasts. */
 async function capStorage(spare: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Storage.overrideQuotaForOrigin", { origin: app.server.origin, quotaSize: used + spare });
+  sessions.push(cdp);
+}
+
+const sessions: CDPSession[] = [];
+
+async function liftCaps(): Promise<void> {
+  for (const cdp of sessions.splice(0)) await cdp.detach();
 }
 
 /** Saves one large entry; true when the diary shows it, false when the app said it could not be saved. */
@@ -58,14 +65,18 @@ async function fillStorage(): Promise<string[]> {
   return labels;
 }
 
-describe("erase with the storage full", () => {
+describe.each([
+  { name: "filled by saves", tighten: false },
+  // Relaunched, then no file may grow any more: the erase has only the room its files already hold.
+  { name: "then capped at what its files hold", tighten: true },
+])("erase with the storage $name", ({ tighten }) => {
   it("removes every entry from the store's files, says so, and the store takes new writes", async () => {
     await openAt(page, app.server.origin, "my-diary", "#diary-text");
     await capStorage(SPARE_BYTES);
     const labels = await fillStorage();
     expect(labels.length).toBeGreaterThan(2);
-
     await openAt(page, app.server.origin, "privacy", "#erase_mymatters");
+    if (tighten) await capStorage(0);
     await page.click("#erase_mymatters");
     await dialogs(page).click("Erase", "Erase My Matters?");
     await page.locator("#erase_message:not(:empty)").waitFor();
@@ -77,5 +88,6 @@ describe("erase with the storage full", () => {
     await page.click("#save-diary");
     await page.locator(".diary-full", { hasText: "A short note after erasing" }).waitFor();
     expect(await markersInStore(page, app.server.origin, [MARKER])).toEqual([]);
+    await liftCaps();
   }, 240_000);
 });
