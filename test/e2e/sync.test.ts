@@ -37,8 +37,13 @@ const storedPictures = (page: Page): Promise<string[]> =>
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures");
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+      type Listing = AsyncIterable<[string, FileSystemHandle]>;
+      // Each picture lies in a folder named by its Drive id.
+      for await (const [id, entry] of (folder as unknown as { entries(): Listing }).entries()) {
+        if (entry.kind !== "directory") continue;
+        for await (const [name] of (entry as unknown as { entries(): Listing }).entries()) {
+          addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(id)}/${encodeURIComponent(name)}`, document.baseURI).href);
+        }
       }
     } catch {
       // No folder yet: nothing stored.
