@@ -9,7 +9,9 @@
 // are deleted in place, the log set aside for that one transaction (journal
 // in memory): secure delete zeroes the pages where they lie, and the file
 // does not grow. The in-place commit is not crash-proof, which is why it is
-// only the second way.
+// only the last way. Before it, the normal delete is tried once more: a host
+// may give back room after a refusal (the browser's store returns what its
+// open files held in reserve).
 import { dropAllDrafts } from "../common/drafts.ts";
 import { compactStore } from "../store/compact.ts";
 import { DB, write } from "../store/DB.ts";
@@ -37,7 +39,20 @@ async function outside(statements: readonly string[]): Promise<void> {
   await db.runOutsideTransaction(statements);
 }
 
-/** The second way: the same deletes written into the database's own pages, the log back afterwards. */
+/** The normal way; false when the store refused it (then nothing of it was kept). */
+function deletes(): Promise<boolean> {
+  return deleteAll().then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Empties the log when it can: it gives back what a refused attempt took. */
+async function emptiedLog(): Promise<void> {
+  await outside(EMPTY_LOG).catch(() => undefined);
+}
+
+/** The last way: the same deletes written into the database's own pages, the log back afterwards. */
 async function deleteInPlace(): Promise<void> {
   await outside(LOG_ASIDE);
   try {
@@ -54,12 +69,15 @@ async function deleteInPlace(): Promise<void> {
  */
 export async function eraseMyMatters(): Promise<void> {
   if (!DB.connectDB()) throw new EraseFailed("The store is not available");
-  // Whatever the log holds goes into the database first, so that leaving the log later has nothing to copy.
-  await outside(EMPTY_LOG).catch(() => undefined);
-  try {
-    await deleteAll();
-  } catch {
-    await outside(EMPTY_LOG).catch(() => undefined);
+  // Whatever the log holds goes into the database first, so that leaving
+  // the log later has nothing to copy; the second try follows a refusal.
+  let deleted = false;
+  for (let attempt = 0; attempt < 2 && !deleted; attempt++) {
+    await emptiedLog();
+    deleted = await deletes();
+  }
+  if (!deleted) {
+    await emptiedLog();
     await deleteInPlace();
   }
   dropAllDrafts();

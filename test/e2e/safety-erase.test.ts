@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs, launchBrowser } from "./harness.ts";
 import type { StoreCheck } from "./pages/storeCheck.ts";
 import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
+import { markersInStore as markersInFiles } from "./storeMarkers.ts";
 
 // A deleted diary entry and an erased My Matters leave none of their text in
-// any file of the browser's store: every file of the origin's private file
-// system is read byte by byte once the app has let go of them.
+// any file of the browser's store (`storeMarkers.ts` reads them).
 
 const KEPT = "KEPTMARKER-blue-notebook";
 const DELETED = "DELETEDMARKER-he-took-my-phone";
@@ -17,33 +17,8 @@ declare const storeCheck: StoreCheck;
 let app: MyMattersApp;
 let page: Page;
 
-/** Which of `markers` some file of the store holds, read from a page of the origin that runs no app. */
-async function markersInStore(markers: readonly string[]): Promise<string[]> {
-  await page.goto(`${app.server.origin}/settings.json`);
-  let found: string[] | null = null;
-  // The app's store worker lets go of its files as its page goes.
-  await expect
-    .poll(async () => {
-      found = await page.evaluate(async (wanted) => {
-        const texts: string[] = [];
-        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-          for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-            if (entry.kind === "directory") await walk(entry as FileSystemDirectoryHandle);
-            else texts.push(new TextDecoder("latin1").decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
-          }
-        };
-        try {
-          await walk(await navigator.storage.getDirectory());
-        } catch {
-          return null;
-        }
-        if (texts.length === 0) return null;
-        return wanted.filter((marker) => texts.some((text) => text.includes(marker)));
-      }, markers);
-      return found !== null;
-    })
-    .toBe(true);
-  return found ?? [];
+function markersInStore(markers: readonly string[]): Promise<string[]> {
+  return markersInFiles(page, app.server.origin, markers);
 }
 
 async function save(text: string): Promise<void> {

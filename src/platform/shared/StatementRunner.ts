@@ -20,6 +20,11 @@ export class StatementRunner {
     private readonly db: Database,
   ) {}
 
+  /** True between transactions: the connection may then be closed without losing one. */
+  isIdle(): boolean {
+    return !this.inTransaction && this.autocommit();
+  }
+
   runAll(batches: readonly Batch[]): BatchReply[] {
     return batches.map((batch) => this.run(batch));
   }
