@@ -2,7 +2,7 @@
 // same order, with the same bound on downloads in flight, stored into the
 // same kind of Cache Storage, and nothing else. A plain page of the app's
 // origin, so that nothing between the page and the server slows it.
-import { DOWNLOADS_IN_FLIGHT } from "../../src/common/sync/DownloadPool.ts";
+import { DOWNLOADS_IN_FLIGHT } from "../../src/sync/DownloadPool.ts";
 import type { FloorFetch, FloorPlan } from "../lib/floorPlan.ts";
 
 async function get(url: string, headers: Record<string, string>): Promise<Response> {

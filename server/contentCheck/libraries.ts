@@ -1,9 +1,9 @@
 // The four documented libraries: each folder's document, its items, the
 // files they name, and the clashes the app would meet on import.
-import { resolveArticleLink, lastEntryNamed } from "../../src/common/sync/folders.ts";
-import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
-import { storagePathIn } from "../../src/common/sync/storagePath.ts";
-import { childText, elementsNamed } from "../../src/common/sync/xml.ts";
+import { resolveArticleLink, lastEntryNamed } from "../../src/sync/folders.ts";
+import type { DriveFileEntry } from "../../src/sync/driveTypes.ts";
+import { storagePathIn } from "../../src/sync/storagePath.ts";
+import { childText, elementsNamed } from "../../src/sync/xml.ts";
 import type { Account } from "./account.ts";
 import type { Findings } from "./Findings.ts";
 import { lineOf, readXmlFile } from "./xmlFile.ts";

@@ -1,12 +1,12 @@
 // The sync that start-up runs once per launch: version check, then the five
 // folder imports one after another, the new version stored last.
-import { platform } from "../../platform/index.ts";
+import { platform } from "../platform/index.ts";
 import { downloadArtFolderContent } from "./articleImport.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadOtherFolderContent } from "./listImport.ts";
 import { downloadPicFolderContent } from "./pictureImport.ts";
 import { downloadQuizFolderContent } from "./quizImport.ts";
-import { readConfig, saveAnnouncedVersion } from "../../store/config.ts";
+import { readConfig, saveAnnouncedVersion } from "../store/config.ts";
 import { isInitialVersion, storeVersion } from "./storedVersion.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { downloadVidFolderContent } from "./videoImport.ts";
