@@ -15,7 +15,6 @@ export function downloadArtFolderContent(run: SyncRun, list: readonly DriveFileE
     run,
     {
       table: "articles",
-      itemTag: "blog",
       keepsLiked: true,
       startChain(item, id, modified, end) {
         const title = childText(item, "title");

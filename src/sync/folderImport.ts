@@ -1,6 +1,7 @@
 // The frame shared by the video, article and quiz imports: the folder
 // document, first or later import, numbering, keep list, pruning and the
 // outstanding count.
+import { libraryOf } from "../common/libraries.ts";
 import type { SqlRow } from "../platform/index.ts";
 import { changeLibrary, isLikedRow } from "../models/content/libraryTables.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
@@ -12,8 +13,6 @@ import { childText, elementsNamed, itemPosition } from "./xml.ts";
 
 export interface FolderImportPlan {
   readonly table: "videos" | "articles" | "quizzes";
-  /** The element name of one item in the folder document. */
-  readonly itemTag: string;
   /** Whether a liked row survives pruning (quizzes have no liked flag). */
   readonly keepsLiked: boolean;
   /** Runs one item's download chain; `end` is called once, with or without a row written. */
@@ -43,7 +42,7 @@ function planImport(plan: FolderImportPlan, items: readonly Element[], rows: rea
 export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
   getConfigFromFolder(run, list, (document, modified) => {
     const outstanding = new Outstanding(done);
-    const items = elementsNamed(document, plan.itemTag);
+    const items = elementsNamed(document, libraryOf(plan.table).document.itemTag);
     // An unreadable table imports nothing; the sync goes on.
     const seal = (): void => outstanding.seal();
     changeLibrary(plan.table, (library) => {

@@ -15,7 +15,6 @@ export function downloadQuizFolderContent(run: SyncRun, list: readonly DriveFile
     run,
     {
       table: "quizzes",
-      itemTag: "quiz",
       keepsLiked: false,
       startChain(item, id, modified, end) {
         const link = childText(item, "link");

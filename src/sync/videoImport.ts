@@ -14,7 +14,6 @@ export function downloadVidFolderContent(run: SyncRun, list: readonly DriveFileE
     run,
     {
       table: "videos",
-      itemTag: "video",
       keepsLiked: true,
       startChain(item, id, modified, end) {
         const thumb = childText(item, "thumb");
