@@ -10,8 +10,10 @@ export interface LibraryDescriptor {
   /** The library's name where the user's progress is kept (`new_content_checker.name`). */
   readonly name: string;
   readonly table: LibraryTable;
-  /** The column whose highest value is the newest item. */
-  readonly newestBy: "key" | "id";
+  /** The column naming one row; its highest value is the newest item. */
+  readonly rowKey: "key" | "id";
+  /** Whether an import reads the stored rows in the order of their ids. */
+  readonly importReadsById: boolean;
   /** The root document's element naming the library's folder. */
   readonly folderElement: string;
   /** The loading bar once the library's import is complete. */
@@ -37,7 +39,8 @@ export const LIBRARIES = [
   {
     name: "inspiration",
     table: "pictures",
-    newestBy: "key",
+    rowKey: "key",
+    importReadsById: false,
     folderElement: "PictureFolderName",
     syncedProgress: 40,
     document: null,
@@ -50,7 +53,8 @@ export const LIBRARIES = [
   {
     name: "videos",
     table: "videos",
-    newestBy: "id",
+    rowKey: "id",
+    importReadsById: true,
     folderElement: "VideosFolderName",
     syncedProgress: 50,
     document: { itemTag: "video", required: ["title", "thumb", "link"] },
@@ -63,7 +67,8 @@ export const LIBRARIES = [
   {
     name: "articles",
     table: "articles",
-    newestBy: "id",
+    rowKey: "id",
+    importReadsById: true,
     folderElement: "ArticleFolderName",
     syncedProgress: 60,
     document: { itemTag: "blog", required: ["title", "thumb", "link"] },
@@ -76,7 +81,8 @@ export const LIBRARIES = [
   {
     name: "quizzes",
     table: "quizzes",
-    newestBy: "id",
+    rowKey: "id",
+    importReadsById: false,
     folderElement: "QuizFolderName",
     syncedProgress: 80,
     document: { itemTag: "quiz", required: ["title", "thumb", "link"] },

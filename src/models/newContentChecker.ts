@@ -19,7 +19,7 @@ export type { LibraryName } from "../common/libraries.ts";
 export const LIBRARY_NAMES: readonly LibraryName[] = LIBRARIES.map((library) => library.name);
 
 /** The newest-item query of each library, in the order the home screen runs them (names fixed by the descriptors). */
-const newestQuery = (library: Library): string => `SELECT modified, id FROM ${library.table} ORDER BY ${library.newestBy} DESC LIMIT 1`;
+const newestQuery = (library: Library): string => `SELECT modified, id FROM ${library.table} ORDER BY ${library.rowKey} DESC LIMIT 1`;
 
 /** Each write's failure leaves the row as it was: a badge shown once more, or once less. */
 function update(sql: string, values: readonly SqlValue[]): void {

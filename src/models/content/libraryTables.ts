@@ -1,15 +1,11 @@
 // A library's stored rows as one import changes them, in one transaction
 // that may commit with relaxed durability (content can be fetched again):
 // the table made on the first import, every row read, rows taken out or
-// described anew. Table and column names are fixed here, never outside input.
+// described anew. Table and column names come from the descriptors, never outside input.
 import type { SqlRow, SqlTransaction } from "../../platform/index.ts";
 import { CONTENT_WRITE, write } from "../../store/DB.ts";
+import { libraryOf } from "../../common/libraries.ts";
 import { createStatements, type LibraryTable } from "../../store/schema.ts";
-
-/** The column that names one row of each library. */
-const ROW_KEY: Readonly<Record<LibraryTable, string>> = { pictures: "key", videos: "id", articles: "id", quizzes: "id" };
-/** The order an import reads the rows in. */
-const READ_ORDER: Readonly<Record<LibraryTable, string>> = { pictures: "", videos: " ORDER BY id ASC", articles: " ORDER BY id ASC", quizzes: "" };
 
 /** What an import may do with the rows it was given. */
 export interface LibraryChange {
@@ -29,7 +25,7 @@ class OpenLibrary implements LibraryChange {
   ) {}
 
   remove(row: SqlRow): void {
-    const key = ROW_KEY[this.table];
+    const key = libraryOf(this.table).rowKey;
     void this.tx.execute(`DELETE FROM ${this.table} WHERE ${key} = ?`, [row[key] ?? null]);
   }
 
@@ -46,7 +42,7 @@ class OpenLibrary implements LibraryChange {
 export function changeLibrary(table: LibraryTable, change: (library: LibraryChange) => void): Promise<void> {
   return write(async (tx) => {
     for (const sql of createStatements(table)) void tx.execute(sql);
-    const { rows } = await tx.execute(`SELECT * FROM ${table}${READ_ORDER[table]}`);
+    const { rows } = await tx.execute(`SELECT * FROM ${table}${libraryOf(table).importReadsById ? " ORDER BY id ASC" : ""}`);
     change(new OpenLibrary(tx, table, rows));
   }, CONTENT_WRITE);
 }
