@@ -1,6 +1,7 @@
 // The four documented libraries: each folder's document, its items, the
 // files they name, and the clashes the app would meet on import.
 import { libraryOf } from "../../src/common/libraries.ts";
+import type { LibraryTable } from "../../src/store/schema.ts";
 import { resolveArticleLink, lastEntryNamed } from "../../src/sync/folders.ts";
 import type { DriveFileEntry } from "../../src/sync/driveTypes.ts";
 import { storagePathIn } from "../../src/sync/storagePath.ts";
@@ -30,7 +31,7 @@ export interface LibraryFormat {
 }
 
 /** A library's folder document as its descriptor gives it. */
-function libraryFormat(table: "videos" | "articles" | "quizzes"): LibraryFormat {
+function libraryFormat(table: Exclude<LibraryTable, "pictures">): LibraryFormat {
   const { document } = libraryOf(table);
   return { label: table, document: "config.xml", itemTag: document.itemTag, required: document.required };
 }

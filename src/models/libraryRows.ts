@@ -20,7 +20,7 @@ export function likedOf(row: SqlRow): number | string {
 }
 
 /** A fixed table name, never outside input: it is written into the statement. */
-export type LibraryTable = Extract<StoredLibrary, "videos" | "articles">;
+export type LibraryTable = Exclude<StoredLibrary, "pictures" | "quizzes">;
 /** The libraries whose rows the user may like. */
 export type LikedLibrary = Exclude<StoredLibrary, "quizzes">;
 

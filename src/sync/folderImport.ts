@@ -3,6 +3,7 @@
 // outstanding count.
 import { libraryOf } from "../common/libraries.ts";
 import type { SqlRow } from "../platform/index.ts";
+import type { LibraryTable } from "../store/schema.ts";
 import { changeLibrary, isLikedRow } from "../models/content/libraryTables.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getConfigFromFolder } from "./folderDocument.ts";
@@ -12,7 +13,8 @@ import { highestOf } from "./rows.ts";
 import { childText, elementsNamed, itemPosition } from "./xml.ts";
 
 export interface FolderImportPlan {
-  readonly table: "videos" | "articles" | "quizzes";
+  /** Every library but the pictures, whose folder's files are the items, imports through this frame. */
+  readonly table: Exclude<LibraryTable, "pictures">;
   /** Whether a liked row survives pruning (quizzes have no liked flag). */
   readonly keepsLiked: boolean;
   /** Runs one item's download chain; `end` is called once, with or without a row written. */
