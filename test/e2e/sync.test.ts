@@ -37,8 +37,16 @@ const storedPictures = (page: Page): Promise<string[]> =>
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures");
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+      // Each picture lies in a folder named by its Drive id (a row stored under its title alone, at the top).
+      type Folder = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      for await (const [name, entry] of (folder as Folder).entries()) {
+        if (entry.kind === "file") {
+          addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+          continue;
+        }
+        for await (const [file] of (entry as Folder).entries()) {
+          addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}/${encodeURIComponent(file)}`, document.baseURI).href);
+        }
       }
     } catch {
       // No folder yet: nothing stored.
