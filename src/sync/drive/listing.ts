@@ -28,19 +28,19 @@ function filesAddress(): string {
 }
 
 /** One page, asked again with a new token when the account refused the cached one. */
-function requestPage(session: DriveToken, address: string, token: TokenResult, done: (page: DriveListing, token: TokenResult) => void): void {
+function requestPage(drive: DriveToken, address: string, token: TokenResult, done: (page: DriveListing, token: TokenResult) => void): void {
   // A `nextLink` on any other host than the API's is asked without the token, and refused.
   getJson(address, driveApiHeaders(address, String(token))).then(
     ({ status, json }) => {
       if (status === REFUSED) {
-        session.refused((renewed) => requestPage(session, address, renewed, done));
+        drive.refused((renewed) => requestPage(drive, address, renewed, done));
         return;
       }
       const page = readDrivePage(json);
       if (page) done(page, token);
-      else session.unreadable();
+      else drive.unreadable();
     },
-    () => session.unreadable(),
+    () => drive.unreadable(),
   );
 }
 
@@ -50,23 +50,23 @@ function requestPage(session: DriveToken, address: string, token: TokenResult, d
  * gives the account up. A `nextLink` seen before ends it too: it would never finish.
  */
 export function getDriveData(
-  session: DriveToken,
+  drive: DriveToken,
   address: string,
   token: TokenResult,
   done: (page: DriveListing) => void,
   seen: Set<string> = new Set(),
 ): void {
   if (seen.has(address)) {
-    session.unreadable();
+    drive.unreadable();
     return;
   }
   seen.add(address);
-  requestPage(session, address, token, (page, usedToken) => {
+  requestPage(drive, address, token, (page, usedToken) => {
     if (page.nextLink === null) {
       done(page);
       return;
     }
-    getDriveData(session, page.nextLink, usedToken, (later) => {
+    getDriveData(drive, page.nextLink, usedToken, (later) => {
       page.items.push(...later.items);
       done(page);
     }, seen);
@@ -74,11 +74,11 @@ export function getDriveData(
 }
 
 /** Takes the sync's token and lists the items that can be the root document. */
-export function getRootListing(session: DriveToken, done: (listing: DriveListing) => void): void {
-  session.take((token) => getDriveData(session, `${filesAddress()}&${ROOT_QUERY.toString()}`, token, done));
+export function getRootListing(drive: DriveToken, done: (listing: DriveListing) => void): void {
+  drive.take((token) => getDriveData(drive, `${filesAddress()}&${ROOT_QUERY.toString()}`, token, done));
 }
 
 /** Lists the whole account with the token the root listing took. */
-export function getFileList(session: DriveToken, done: (listing: DriveListing) => void): void {
-  getDriveData(session, filesAddress(), session.current, done);
+export function getFileList(drive: DriveToken, done: (listing: DriveListing) => void): void {
+  getDriveData(drive, filesAddress(), drive.current, done);
 }
