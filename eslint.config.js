@@ -23,6 +23,7 @@ const LAYERS = [
   { name: "store", paths: ["src/store"] },
   { name: "framework", paths: ["src/common"] },
   { name: "models", paths: ["src/models", "src/collections"] },
+  { name: "sync", paths: ["src/sync"] },
   { name: "views", paths: ["src/views"] },
   { name: "app", paths: ["src/app", "src/main.ts", "src/donate.ts"] },
 ];

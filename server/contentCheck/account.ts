@@ -5,8 +5,8 @@ import { realpathSync } from "node:fs";
 import { relative, sep } from "node:path";
 import { readContentTree, type ContentEntry } from "../contentTree.ts";
 import { toDriveItem } from "../driveListing.ts";
-import { readDrivePage, type DriveFileEntry, type DriveListing } from "../../src/common/sync/driveTypes.ts";
-import { filesInFolder, folderIdFromName } from "../../src/common/sync/folders.ts";
+import { readDrivePage, type DriveFileEntry, type DriveListing } from "../../src/sync/driveTypes.ts";
+import { filesInFolder, folderIdFromName } from "../../src/sync/folders.ts";
 
 // Addresses are never fetched; they only carry each item's id.
 const ORIGIN = "https://content.invalid";

@@ -2,9 +2,9 @@
 // the app's own reading rules, and reports what the app would meet.
 import { closeSync, openSync, readSync, statSync } from "node:fs";
 import { SNIFF_BYTES, storedFileType } from "../../src/platform/shared/storedFileType.ts";
-import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
-import { pictureEntries } from "../../src/common/sync/pictureDocument.ts";
-import { childText } from "../../src/common/sync/xml.ts";
+import type { DriveFileEntry } from "../../src/sync/driveTypes.ts";
+import { pictureEntries } from "../../src/sync/pictureDocument.ts";
+import { childText } from "../../src/sync/xml.ts";
 import { readAccount, type Account } from "./account.ts";
 import { checkRoot } from "./checkRoot.ts";
 import { Findings, reportOf, type Report } from "./Findings.ts";

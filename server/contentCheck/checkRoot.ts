@@ -1,8 +1,8 @@
 // The root document: found once, well-formed, with its version and the
 // names of the five folders, each naming a folder of the account's root.
-import { FOLDER_NAME_ELEMENTS, rootDocumentCandidates, unsupportedVersions, type FolderNameElement } from "../../src/common/sync/rootDocument.ts";
-import { currentAppVersion } from "../../src/common/sync/appVersion.ts";
-import { elementText } from "../../src/common/sync/xml.ts";
+import { FOLDER_NAME_ELEMENTS, rootDocumentCandidates, unsupportedVersions, type FolderNameElement } from "../../src/sync/rootDocument.ts";
+import { currentAppVersion } from "../../src/sync/appVersion.ts";
+import { elementText } from "../../src/sync/xml.ts";
 import type { Account } from "./account.ts";
 import type { Findings } from "./Findings.ts";
 import { lineOf, readXmlFile } from "./xmlFile.ts";

@@ -1,9 +1,11 @@
 // The four documented libraries: each folder's document, its items, the
 // files they name, and the clashes the app would meet on import.
-import { resolveArticleLink, lastEntryNamed } from "../../src/common/sync/folders.ts";
-import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
-import { storagePathIn } from "../../src/common/sync/storagePath.ts";
-import { childText, elementsNamed } from "../../src/common/sync/xml.ts";
+import { libraryOf } from "../../src/common/libraries.ts";
+import type { LibraryTable } from "../../src/store/schema.ts";
+import { resolveArticleLink, lastEntryNamed } from "../../src/sync/folders.ts";
+import type { DriveFileEntry } from "../../src/sync/driveTypes.ts";
+import { storagePathIn } from "../../src/sync/storagePath.ts";
+import { childText, elementsNamed } from "../../src/sync/xml.ts";
 import type { Account } from "./account.ts";
 import type { Findings } from "./Findings.ts";
 import { lineOf, readXmlFile } from "./xmlFile.ts";
@@ -28,9 +30,15 @@ export interface LibraryFormat {
   readonly required: readonly string[];
 }
 
-export const VIDEOS: LibraryFormat = { label: "videos", document: "config.xml", itemTag: "video", required: ["title", "thumb", "link"] };
-export const ARTICLES: LibraryFormat = { label: "articles", document: "config.xml", itemTag: "blog", required: ["title", "thumb", "link"] };
-export const QUIZZES: LibraryFormat = { label: "quizzes", document: "config.xml", itemTag: "quiz", required: ["title", "thumb", "link"] };
+/** A library's folder document as its descriptor gives it. */
+function libraryFormat(table: Exclude<LibraryTable, "pictures">): LibraryFormat {
+  const { document } = libraryOf(table);
+  return { label: table, document: "config.xml", itemTag: document.itemTag, required: document.required };
+}
+
+export const VIDEOS = libraryFormat("videos");
+export const ARTICLES = libraryFormat("articles");
+export const QUIZZES = libraryFormat("quizzes");
 export const LISTS: LibraryFormat = { label: "lists", document: "mylists.xml", itemTag: "list", required: ["title", "answercount"] };
 
 function hasChild(item: Element, name: string): boolean {

@@ -2,9 +2,9 @@
 // what each picture shows. It is optional for the app; the check asks for a
 // description of every picture, since without one a screen reader can
 // only say the picture's name, never the sentence on it.
-import { descriptionsIn, PICTURES_DOCUMENT } from "../../src/common/sync/pictureDocument.ts";
-import type { DriveFileEntry } from "../../src/common/sync/driveTypes.ts";
-import { childText, elementsNamed } from "../../src/common/sync/xml.ts";
+import { descriptionsIn, PICTURES_DOCUMENT } from "../../src/sync/pictureDocument.ts";
+import type { DriveFileEntry } from "../../src/sync/driveTypes.ts";
+import { childText, elementsNamed } from "../../src/sync/xml.ts";
 import type { Account } from "./account.ts";
 import type { Findings } from "./Findings.ts";
 import { lineOf, readXmlFile } from "./xmlFile.ts";

@@ -3,7 +3,7 @@ import { onBackKeyDown } from "../common/backKey.ts";
 import { wearDisguise } from "../common/disguise.ts";
 import { clearFieldsWhenLeaving } from "../common/fieldTrace.ts";
 import { EMOTICONS, registerEmoticons } from "../common/emoticons.ts";
-import { Files } from "../common/sync/Files.ts";
+import { Files } from "../sync/Files.ts";
 import { startRouting } from "../common/startRouting.ts";
 import { Tarn } from "../common/tarn.ts";
 import { SafetySettings } from "../models/SafetySettings.ts";

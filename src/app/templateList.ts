@@ -1,8 +1,8 @@
-/** The view classes whose templates start-up loads, in order. */
+import { LIBRARIES } from "../common/libraries.ts";
+
+/** The view classes whose templates start-up loads, in order; each library's own come from its descriptor. */
 export const TEMPLATE_LIST = [
-  "Home", "Header", "Footer", "Pictures", "Picture", "PictureFullView", "PictureItemFullView",
-  "PictureFullViewFooter", "Video", "Videos", "Article", "Articles", "SocialSharing", "Quiz", "Quizzes",
-  "QuizFullView", "Question", "Results", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
+  "Home", "Header", "Footer", ...LIBRARIES.flatMap((library) => library.templates), "SocialSharing", "HelpMe", "SupportUs", "MyDiary", "MyDiaryItem", "MyList",
   "MyListItem", "MyListFullView", "MyMatters", "donateYourTalent", "MyCalendar", "MyCalendarEvent",
   "CalendarView", "Event", "EventFullView", "Lock", "Privacy", "SafetyIntro",
-] as const;
+];

@@ -1,10 +1,11 @@
 import { platform } from "../platform/index.ts";
+import { LIBRARY_LIST_FRAGMENTS } from "./libraries.ts";
 import { closeModal, isModalOpen } from "./modal.ts";
 import { currentFragment, goBack, navigate } from "./navigation.ts";
 import { currentScreen } from "./screen.ts";
 import { hasRoutingStarted } from "./startRouting.ts";
 
-const HOME_LEVEL = new Set(["pictures", "videos", "articles", "quizzes", "helpme", "support", "mymatters"]);
+const HOME_LEVEL = new Set([...LIBRARY_LIST_FRAGMENTS, "helpme", "support", "mymatters"]);
 const HUB_LEVEL = new Set(["mylist", "my-diary", "mycalendar"]);
 
 /** The device back key; the first rule that applies wins. */

@@ -1,4 +1,5 @@
 import type { ScreenChrome } from "./chrome.ts";
+import { LIBRARIES, type LibraryScreen } from "./libraries.ts";
 
 const menuScreen = (title: string, accent: ScreenChrome["accent"], activeTab: ScreenChrome["activeTab"]): ScreenChrome => ({
   title,
@@ -18,13 +19,15 @@ const myMattersScreen = (title: string, homeButton: boolean): ScreenChrome => ({
   accent: "mymatters",
 });
 
+// Every library's list screen, as its descriptor says.
+const libraryScreens = Object.fromEntries(
+  LIBRARIES.map(({ screen }) => [screen.view, menuScreen(screen.title, screen.accent, screen.activeTab)]),
+) as Readonly<Record<LibraryScreen, ScreenChrome>>;
+
 /** The chrome of every screen with a header. */
 export const CHROME = {
   Home: { title: "Mevora", leftButton: "menu", homeButton: false, footer: false, activeTab: null, accent: "home" },
-  Pictures: menuScreen("Inspiration", "pictures", "foo_menu_inspiration"),
-  Videos: menuScreen("Videos", "videos", "foo_menu_video"),
-  Articles: menuScreen("Blog", "articles", "foo_menu_article"),
-  Quizzes: menuScreen("Quizzes", "quizzes", "foo_menu_idea"),
+  ...libraryScreens,
   Results: { title: "Results", leftButton: "back", homeButton: true, footer: false, activeTab: null, accent: "quizzes" },
   HelpMe: menuScreen("Find Support", "helpme", null),
   SupportUs: menuScreen("About Mevora", "support", "foo_menu_donate"),

@@ -1,3 +1,5 @@
+import { LIBRARIES } from "./libraries.ts";
+
 /** Route handlers by name, each taking the fragment's parameters as text. */
 export interface RouteHandlers {
   readonly index: () => void;
@@ -23,16 +25,13 @@ export interface RouteHandlers {
 
 export type RouteHandlerName = keyof RouteHandlers;
 
-/** Fragment patterns in table order; `:name` is one path segment. */
-export const ROUTES: readonly (readonly [pattern: string, handler: RouteHandlerName])[] = [
+type Route = readonly [pattern: string, handler: RouteHandlerName];
+
+/** Fragment patterns in table order; `:name` is one path segment. The libraries' own come from their descriptors. */
+export const ROUTES: readonly Route[] = [
   ["", "index"],
   ["index", "index"],
-  ["pictures", "pictures"],
-  ["picture/:query/:liked", "picture"],
-  ["videos", "videos"],
-  ["articles", "articles"],
-  ["quizzes", "quizzes"],
-  ["quiz/:query", "quizFullView"],
+  ...LIBRARIES.flatMap((library): readonly Route[] => library.routes),
   ["results", "results"],
   ["helpme", "helpMe"],
   ["support", "supportUs"],

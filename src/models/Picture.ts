@@ -16,10 +16,11 @@
  * and `description` (the picture in words, from the folder's document; ""
  * when it gives none).
  */
-import { read, write } from "../store/DB.ts";
+import { read } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
+import { writeLiked } from "./libraryRows.ts";
 import { markLibrarySeen } from "./newContentChecker.ts";
 
 export type LikedFlag = number | string;
@@ -117,7 +118,7 @@ export class Picture extends Model<PictureAttributes> {
 
   /** Writes the flag; a failure leaves it as it was. */
   static setLiked(id: string, liked: 0 | 1): void {
-    write((tx) => tx.execute("UPDATE pictures SET liked = ? WHERE id = ?", [liked, id])).catch(() => undefined);
+    writeLiked("pictures", id, liked);
   }
 
   /** No pictures when the table cannot be read. */

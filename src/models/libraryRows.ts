@@ -1,6 +1,7 @@
 // Reading rows of the video and article tables into plain records, and the
 // queries and liked-flag write both share.
 import { read, write } from "../store/DB.ts";
+import type { LibraryTable as StoredLibrary } from "../store/schema.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 
 export function textOf(row: SqlRow, column: string): string {
@@ -19,7 +20,9 @@ export function likedOf(row: SqlRow): number | string {
 }
 
 /** A fixed table name, never outside input: it is written into the statement. */
-export type LibraryTable = "videos" | "articles";
+export type LibraryTable = Exclude<StoredLibrary, "pictures" | "quizzes">;
+/** The libraries whose rows the user may like. */
+export type LikedLibrary = Exclude<StoredLibrary, "quizzes">;
 
 /** Runs one query in a transaction of its own; no rows when it cannot be read. */
 function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R): Promise<R[]> {
@@ -53,6 +56,6 @@ export async function readByTitle<R>(table: LibraryTable, title: string, toRecor
 }
 
 /** Sets `liked` of the row with `id` in `table`; a failure leaves the flag as it was. */
-export function writeLiked(table: LibraryTable, id: number | string, liked: 0 | 1): void {
+export function writeLiked(table: LikedLibrary, id: number | string, liked: 0 | 1): void {
   write((tx) => tx.execute(`UPDATE ${table} SET liked = ? WHERE id = ?`, [liked, id])).catch(() => undefined);
 }

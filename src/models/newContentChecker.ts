@@ -10,20 +10,16 @@
  * store runs transactions in request order, so a read queued after a write sees it.
  */
 import { write } from "../store/DB.ts";
+import { LIBRARIES, type Library, type LibraryName } from "../common/libraries.ts";
 import { Tools } from "../common/tools.ts";
 import type { SqlResultSet, SqlTransaction, SqlValue } from "../platform/index.ts";
 
-export type LibraryName = "inspiration" | "videos" | "articles" | "quizzes";
+export type { LibraryName } from "../common/libraries.ts";
 
-export const LIBRARY_NAMES: readonly LibraryName[] = ["inspiration", "videos", "articles", "quizzes"];
+export const LIBRARY_NAMES: readonly LibraryName[] = LIBRARIES.map((library) => library.name);
 
-/** The newest-item query of each library, in the order the home screen runs them. */
-const NEWEST_QUERIES: Readonly<Record<LibraryName, string>> = {
-  inspiration: "SELECT modified, id FROM pictures ORDER BY key DESC LIMIT 1",
-  videos: "SELECT modified, id FROM videos ORDER BY id DESC LIMIT 1",
-  articles: "SELECT modified, id FROM articles ORDER BY id DESC LIMIT 1",
-  quizzes: "SELECT modified, id FROM quizzes ORDER BY id DESC LIMIT 1",
-};
+/** The newest-item query of each library, in the order the home screen runs them (names fixed by the descriptors). */
+const newestQuery = (library: Library): string => `SELECT modified, id FROM ${library.table} ORDER BY ${library.rowKey} DESC LIMIT 1`;
 
 /** Each write's failure leaves the row as it was: a badge shown once more, or once less. */
 function update(sql: string, values: readonly SqlValue[]): void {
@@ -62,7 +58,7 @@ function newestOf(result: SqlResultSet): NewestItem {
 
 /** Every library's newest item, in one transaction; rejects when a content table is missing. */
 async function readNewestItems(): Promise<Map<LibraryName, NewestItem>> {
-  const results = await write((tx) => Promise.all(LIBRARY_NAMES.map((name) => tx.execute(NEWEST_QUERIES[name]))));
+  const results = await write((tx) => Promise.all(LIBRARIES.map((library) => tx.execute(newestQuery(library)))));
   return new Map(LIBRARY_NAMES.map((name, i) => [name, results[i] ? newestOf(results[i]) : { id: null, age: "" }]));
 }
 

@@ -1,3 +1,4 @@
+import { libraryOf } from "../common/libraries.ts";
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
@@ -15,7 +16,7 @@ export class Articles extends LibraryListScreen<ArticleModel> {
     super("screen-articles library-screen", articles, {
       recentId: "article-list",
       favesId: "article-list-fav",
-      shareKind: "article",
+      shareKind: libraryOf("articles").share.form,
       swipeLeft: "quizzes",
       swipeRight: "videos",
       entry: (model) => new Article(model, { actions: true }).render(),

@@ -11,24 +11,11 @@ import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { checkNewContent, type LibraryName } from "../models/newContentChecker.ts";
+import { libraryNamed, type LibraryName } from "../common/libraries.ts";
+import { checkNewContent } from "../models/newContentChecker.ts";
 import { SafetySettings } from "../models/SafetySettings.ts";
 import { platform } from "../platform/index.ts";
 import { SafetyIntro } from "./SafetyIntro.ts";
-
-const BADGE_CLASS: Readonly<Record<LibraryName, string>> = {
-  inspiration: "inspiration-new-update",
-  videos: "videos-new-update",
-  articles: "articles-new-update",
-  quizzes: "quizzes-new-update",
-};
-
-const LABEL_ID: Readonly<Record<LibraryName, string>> = {
-  inspiration: "pictureUpdate",
-  videos: "videoUpdate",
-  articles: "articleUpdate",
-  quizzes: "quizUpdate",
-};
 
 const NO_CONTENT_MESSAGE = "Problem with network connection";
 
@@ -85,7 +72,7 @@ export class Home extends ScreenView {
   }
 
   showNewNotification(name: LibraryName): void {
-    this.$(`.${BADGE_CLASS[name]}`)?.classList.remove("hide");
+    this.$(`.${libraryNamed(name).badge.className}`)?.classList.remove("hide");
   }
 
   blockApplication(): void {
@@ -96,7 +83,7 @@ export class Home extends ScreenView {
 
   private setLabel(name: LibraryName, age: string): void {
     // The clock icon sits before the label, so the label holds the text alone.
-    const label = this.$(`#${LABEL_ID[name]}`);
+    const label = this.$(`#${libraryNamed(name).badge.labelId}`);
     if (label) label.textContent = age;
   }
 }

@@ -3,6 +3,7 @@
  * area with the picture, the toolbar host (hidden until it fades in) and the
  * sharing modal. Built with the current picture and the viewer's list.
  */
+import { libraryOf } from "../common/libraries.ts";
 import "../styles/library.css";
 import { pageTitle, type ScreenChrome } from "../common/chrome.ts";
 import { openModal } from "../common/modal.ts";
@@ -62,7 +63,7 @@ export class PictureFullView extends ScreenView {
     const container = this.$("#socialSharingContainer");
     if (!modal || !container) return;
     this.sheet?.end();
-    const sheet = new SocialSharing(this.current.toJSON(), container, null);
+    const sheet = new SocialSharing(this.current.toJSON(), container, libraryOf("pictures").share.form);
     this.sheet = sheet;
     openModal(modal, () => sheet.end());
     sheet.render();

@@ -1,3 +1,4 @@
+import { libraryOf } from "../common/libraries.ts";
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
@@ -15,7 +16,7 @@ export class Videos extends LibraryListScreen<VideoModel> {
     super("screen-videos library-screen", videos, {
       recentId: "video-list",
       favesId: "video-list-fav",
-      shareKind: "video",
+      shareKind: libraryOf("videos").share.form,
       swipeLeft: "articles",
       swipeRight: "pictures",
       entry: (model) => new Video(model, { actions: true }).render(),

@@ -4,9 +4,10 @@ import { escapeHtml } from "../common/safeHtml.ts";
 import { isDisguised } from "../common/disguise.ts";
 import { emailSignature } from "../common/emailSignature.ts";
 import { isWebContent } from "./contentAddress.ts";
+import type { ShareKind } from "../common/libraries.ts";
 import type { EmailRequest, NetworkShareRequest } from "../platform/index.ts";
 
-export type ShareKind = "video" | "article" | null;
+export type { ShareKind } from "../common/libraries.ts";
 
 /** The fields of a picture, video or article record that sharing uses. */
 export interface ShareableItem {

@@ -29,7 +29,10 @@ describe("the layers lint enforces", () => {
     ["src/models/Probe.ts", "../views/Home.ts", "The models layer imports only from platform, store, framework, itself"],
     ["src/collections/Probe.ts", "../app/routes/index.ts", "The models layer imports only from"],
     ["src/common/Probe.ts", "../models/Picture.ts", "The framework layer imports only from platform, store, itself"],
-    ["src/common/sync/Probe.ts", "../../views/Header.ts", "The framework layer imports only from"],
+    ["src/sync/Probe.ts", "../views/Header.ts", "The sync layer imports only from platform, store, framework, models, itself"],
+    ["src/sync/drive/Probe.ts", "../../app/startup.ts", "The sync layer imports only from"],
+    ["src/models/Probe.ts", "../sync/Files.ts", "The models layer imports only from"],
+    ["src/common/Probe.ts", "../sync/xml.ts", "The framework layer imports only from"],
     ["src/store/Probe.ts", "../common/tools.ts", "The store layer imports only from platform, itself"],
     ["src/platform/Probe.ts", "../common/tools.ts", "The platform layer imports only from itself"],
     ["src/views/Probe.ts", "../app/routes/index.ts", "The views layer imports only from"],
@@ -44,6 +47,7 @@ describe("the layers lint enforces", () => {
   it.each([
     ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/Picture.ts", "../common/tools.ts", "../platform/index.ts"]],
     ["src/models/Probe.ts", ["../common/tools.ts", "../platform/index.ts", "./libraryRows.ts"]],
+    ["src/sync/Probe.ts", ["../models/libraryRows.ts", "../store/config.ts", "../common/tools.ts", "../platform/index.ts", "./xml.ts"]],
     ["src/app/Probe.ts", ["../views/Home.ts", "../models/Quiz.ts", "./routes/index.ts"]],
   ])("lets %s import from its own layer and below", async (file, paths) => {
     expect(await layerMessages(file, paths.map(importing).join(""))).toEqual([]);

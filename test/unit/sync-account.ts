@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { expect, vi } from "vitest";
 import { DB } from "../../src/store/DB.ts";
-import { Files, type SyncRun } from "../../src/common/sync/Files.ts";
+import { Files, type SyncRun } from "../../src/sync/Files.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { startContentServer, type ContentServer } from "../../server/contentServer.ts";

@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ContentServer, FaultRule } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
-import { DownloadPool } from "../../src/common/sync/DownloadPool.ts";
+import { DownloadPool } from "../../src/sync/DownloadPool.ts";
 import type { Settings } from "../../src/platform/interface.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { alerts, freshDevice, launch, requests, rows, serve, TestAccount } from "./sync-account.ts";

@@ -4,8 +4,8 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
-import { SyncRun } from "../../src/common/sync/Files.ts";
-import { downloadFileFromUrl } from "../../src/common/sync/download.ts";
+import { SyncRun } from "../../src/sync/Files.ts";
+import { downloadFileFromUrl } from "../../src/sync/download.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { alerts, freshDevice, lastRun, launch, pictureBytes, requests, rows, serve, serveSynced, TestAccount } from "./sync-account.ts";
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ContentServer } from "../../server/contentServer.ts";
 import { itemId } from "../../server/driveIds.ts";
-import { Files } from "../../src/common/sync/Files.ts";
+import { Files } from "../../src/sync/Files.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { alerts, FOLDERS, freshDevice, lastRun, launch, recordBar, requests, rows, serve, TestAccount } from "./sync-account.ts";
 

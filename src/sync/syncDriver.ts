@@ -1,12 +1,15 @@
-// The sync that start-up runs once per launch: version check, then the five
-// folder imports one after another, the new version stored last.
-import { platform } from "../../platform/index.ts";
+// The sync that start-up runs once per launch: version check, then each
+// library's import and the lists' one after another, the new version stored last.
+import { LIBRARIES } from "../common/libraries.ts";
+import { platform } from "../platform/index.ts";
+import type { LibraryTable } from "../store/schema.ts";
 import { downloadArtFolderContent } from "./articleImport.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadOtherFolderContent } from "./listImport.ts";
 import { downloadPicFolderContent } from "./pictureImport.ts";
 import { downloadQuizFolderContent } from "./quizImport.ts";
-import { readConfig, saveAnnouncedVersion } from "../../store/config.ts";
+import { readConfig, saveAnnouncedVersion } from "../store/config.ts";
+import { LISTS_FOLDER_ELEMENT } from "./rootDocument.ts";
 import { isInitialVersion, storeVersion } from "./storedVersion.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { downloadVidFolderContent } from "./videoImport.ts";
@@ -23,12 +26,18 @@ interface ImportStep {
   readonly progress: number;
 }
 
+/** Each library's import, by the table it fills. */
+const LIBRARY_IMPORTS: Readonly<Record<LibraryTable, FolderImport>> = {
+  pictures: downloadPicFolderContent,
+  videos: downloadVidFolderContent,
+  articles: downloadArtFolderContent,
+  quizzes: downloadQuizFolderContent,
+};
+
+// The libraries in their descriptors' order, then the fill-in lists.
 const IMPORT_STEPS: readonly ImportStep[] = [
-  { folderElement: "PictureFolderName", run: downloadPicFolderContent, progress: 40 },
-  { folderElement: "VideosFolderName", run: downloadVidFolderContent, progress: 50 },
-  { folderElement: "ArticleFolderName", run: downloadArtFolderContent, progress: 60 },
-  { folderElement: "QuizFolderName", run: downloadQuizFolderContent, progress: 80 },
-  { folderElement: "OthersFolderName", run: downloadOtherFolderContent, progress: 100 },
+  ...LIBRARIES.map((library) => ({ folderElement: library.folderElement, run: LIBRARY_IMPORTS[library.table], progress: library.syncedProgress })),
+  { folderElement: LISTS_FOLDER_ELEMENT, run: downloadOtherFolderContent, progress: 100 },
 ];
 
 const NEW_CONTENT_NOTICE = "New content has been updated, please download";

@@ -2,8 +2,8 @@
 // otherwise asked of the native bridge.
 import { platform } from "../../platform/index.ts";
 import { readConfig, saveToken } from "../../store/config.ts";
-import { Tools, toMomentText } from "../tools.ts";
-import { currentAppVersion } from "./appVersion.ts";
+import { Tools, toMomentText } from "../../common/tools.ts";
+import { currentAppVersion } from "../appVersion.ts";
 
 /** A usable token (text); after a bridge failure, the bridge's failure value, whatever it is. */
 export type TokenResult = unknown;

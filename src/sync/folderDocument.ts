@@ -4,7 +4,6 @@
 // item of a library over a slip in the account. Of two copies, the first in
 // listing order counts, as for the root document.
 import type { DriveFileEntry } from "./driveTypes.ts";
-import { getXml } from "./documents.ts";
 import { ERROR_IN_DATA_FORMAT, type SyncRun } from "./SyncRun.ts";
 
 export type FolderDocumentDone = (document: Document, modified: string) => void;
@@ -15,7 +14,7 @@ function fetchFolderDocument(run: SyncRun, list: readonly DriveFileEntry[], titl
     run.error(ERROR_IN_DATA_FORMAT);
     return;
   }
-  getXml(run, entry.url, (reply) => (reply.ok ? done(reply.document, entry.modified) : run.error(ERROR_IN_DATA_FORMAT)));
+  run.account.document(entry.url, (reply) => (reply.ok ? done(reply.document, entry.modified) : run.error(ERROR_IN_DATA_FORMAT)));
 }
 
 /** The folder's `config.xml` and its modification time. */

@@ -2,11 +2,11 @@
 // listing gives; on a host that may not read the documents host (a web page
 // on another origin: Drive's download and export addresses grant no
 // cross-origin access), the same file comes through the Drive API with the
-// run's token: `files/<id>?alt=media` for a stored file, `files/<id>/export`
+// sync's token: `files/<id>?alt=media` for a stored file, `files/<id>/export`
 // for a Drive document's PDF.
 import { platform } from "../../platform/index.ts";
 import { driveApiHeaders } from "./credentials.ts";
-import type { SyncRun } from "./SyncRun.ts";
+import type { DriveToken } from "./DriveToken.ts";
 
 export interface DriveRequest {
   readonly url: string;
@@ -33,10 +33,11 @@ export function driveApiAddressOf(address: string): string | null {
 }
 
 /** How to read `address`: as given with `headers`, or through the Drive API where this host must. */
-export function driveRequest(run: SyncRun, address: string, headers: Readonly<Record<string, string>>): DriveRequest {
-  if (typeof run.token === "string" && platform.readsDriveFilesThroughApi(address)) {
+export function driveRequest(token: DriveToken, address: string, headers: Readonly<Record<string, string>>): DriveRequest {
+  const bearer = token.text;
+  if (bearer !== null && platform.readsDriveFilesThroughApi(address)) {
     const viaApi = driveApiAddressOf(address);
-    if (viaApi !== null) return { url: viaApi, headers: driveApiHeaders(viaApi, run.token), viaApi: true };
+    if (viaApi !== null) return { url: viaApi, headers: driveApiHeaders(viaApi, bearer), viaApi: true };
   }
   return { url: address, headers, viaApi: false };
 }

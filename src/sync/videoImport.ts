@@ -1,23 +1,19 @@
 // The videos: items of the folder's `config.xml`, each with its thumbnail.
+import { insertVideo } from "../models/content/contentInserts.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
 import { lastEntryNamed } from "./folders.ts";
-import { writeRow } from "./rows.ts";
+import { afterWrite } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { childText } from "./xml.ts";
-
-const INSERT_VIDEO =
-  'INSERT INTO videos (id, title, artist, thumb, "desc", link, duration, liked, modified) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)';
 
 export function downloadVidFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(
     run,
     {
       table: "videos",
-      selectSql: "SELECT * FROM videos ORDER BY id ASC",
-      itemTag: "video",
       keepsLiked: true,
       startChain(item, id, modified, end) {
         const thumb = childText(item, "thumb");
@@ -27,7 +23,8 @@ export function downloadVidFolderContent(run: SyncRun, list: readonly DriveFileE
             return;
           }
           const text = (name: string): string => childText(item, name);
-          writeRow(INSERT_VIDEO, [id, text("title"), text("artist"), local, text("desc"), text("link"), text("duration"), modified], end);
+          const video = { id, title: text("title"), artist: text("artist"), thumb: local, desc: text("desc"), link: text("link"), duration: text("duration"), modified };
+          afterWrite(insertVideo(video), end);
         });
       },
     },

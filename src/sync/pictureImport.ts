@@ -3,20 +3,17 @@
 // picture's file too. The document's descriptions are taken on every
 // import, for new pictures and those already stored alike, so that a
 // description added or mended later reaches every phone.
-import { platform, type SqlRow, type SqlTransaction } from "../../platform/index.ts";
-import { CONTENT_WRITE, write } from "../../store/DB.ts";
-import { createStatements } from "../../store/schema.ts";
+import { platform, type SqlRow } from "../platform/index.ts";
+import { insertPicture } from "../models/content/contentInserts.ts";
+import { changeLibrary, isLikedRow, type LibraryChange } from "../models/content/libraryTables.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { Outstanding } from "./Outstanding.ts";
 import { readPictureDescriptions } from "./pictureDescriptions.ts";
 import { pictureEntries } from "./pictureDocument.ts";
-import { isLiked, writeRow } from "./rows.ts";
+import { afterWrite } from "./rows.ts";
 import { safeSegment, storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
-
-const INSERT_FIRST = "INSERT INTO pictures (key, id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, ?, 0, ?)";
-const INSERT_LATER = "INSERT INTO pictures (id, title, modified, path, link, liked, description) VALUES (?, ?, ?, ?, ?, 0, ?)";
 
 type Descriptions = ReadonlyMap<string, string>;
 
@@ -36,20 +33,17 @@ function startPictureChain(run: SyncRun, entry: DriveFileEntry, place: number | 
       end();
       return;
     }
-    if (place === null) {
-      writeRow(INSERT_LATER, [entry.id, entry.title, entry.modified, local, entry.url, description], end);
-    } else {
-      writeRow(INSERT_FIRST, [place, entry.id, entry.title, entry.modified, local, entry.url, description], end, () => run.updateDownloadProgress(10 + place));
-    }
+    const written = insertPicture({ key: place, id: entry.id, title: entry.title, modified: entry.modified, path: local, link: entry.url, description });
+    afterWrite(written, end, place === null ? undefined : () => run.updateDownloadProgress(10 + place));
   });
 }
 
 /** Stored pictures whose description the document now gives otherwise. */
-function describeStored(tx: SqlTransaction, remaining: readonly SqlRow[], descriptions: Descriptions): void {
+function describeStored(library: LibraryChange, remaining: readonly SqlRow[], descriptions: Descriptions): void {
   for (const row of remaining) {
     const description = descriptions.get(String(row.title)) ?? null;
     if ((row.description ?? null) === description) continue;
-    void tx.execute("UPDATE pictures SET description = ? WHERE key = ?", [description, row.key ?? null]);
+    library.describe(row, description);
   }
 }
 
@@ -70,16 +64,15 @@ export function downloadPicFolderContent(run: SyncRun, folder: readonly DriveFil
 function importPictures(run: SyncRun, list: readonly DriveFileEntry[], descriptions: Descriptions, done: () => void): void {
   const outstanding = new Outstanding(done);
   const seal = (): void => outstanding.seal();
-  write(async (tx) => {
-    for (const sql of createStatements("pictures")) void tx.execute(sql);
-    const { rows } = await tx.execute("SELECT * FROM pictures");
+  changeLibrary("pictures", (library) => {
+    const { rows } = library;
     const firstImport = rows.length === 0;
     const keep = new Set(list.map((entry) => entry.id));
     const known = new Set(rows.map((row) => row.id));
-    const pruned = rows.filter((row) => !(typeof row.id === "string" && keep.has(row.id)) && !isLiked(row));
-    for (const row of pruned) void tx.execute("DELETE FROM pictures WHERE key = ?", [row.key ?? null]);
+    const pruned = rows.filter((row) => !(typeof row.id === "string" && keep.has(row.id)) && !isLikedRow(row));
+    for (const row of pruned) library.remove(row);
     const remaining = rows.filter((row) => !pruned.includes(row));
-    describeStored(tx, remaining, descriptions);
+    describeStored(library, remaining, descriptions);
     const chains = list
       .map((entry, place) => ({ entry, place }))
       .filter(({ entry }) => firstImport || !known.has(entry.id))
@@ -89,5 +82,5 @@ function importPictures(run: SyncRun, list: readonly DriveFileEntry[], descripti
       chains.forEach(({ entry, place, end }) => startPictureChain(run, entry, place, descriptions.get(entry.title) ?? null, end));
     // Old files go before new ones arrive, so that no run leaves a pruned file behind a new one.
     Promise.all(filesToRemove(pruned, remaining).map((path) => platform.files.remove(path))).then(startChains, startChains);
-  }, CONTENT_WRITE).catch(seal);
+  }).catch(seal);
 }

@@ -1,6 +1,6 @@
 // The `config` row's content version and how a new one compares with it.
-import type { SqlValue } from "../../platform/index.ts";
-import { readConfig, saveContentVersion } from "../../store/config.ts";
+import type { SqlValue } from "../platform/index.ts";
+import { readConfig, saveContentVersion } from "../store/config.ts";
 
 /** The stored `version`: the number 0 until a sync completes, then the content version text. */
 export type StoredVersion = SqlValue | undefined;

@@ -1,7 +1,5 @@
 // Storing one remote file below `.tarnvale/`, through the run's pool.
-import { platform, type DownloadFailure } from "../../platform/index.ts";
-import { downloadHeaders } from "./credentials.ts";
-import { driveRequest } from "./driveRoute.ts";
+import type { DownloadFailure } from "../platform/index.ts";
 import { cleanStoragePath } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
@@ -30,13 +28,7 @@ export function downloadFileFromUrl(run: SyncRun, address: string, path: string,
     return;
   }
   run.downloads.run(async () => {
-    const { url, headers } = driveRequest(run, encoded, downloadHeaders(encoded));
-    const outcome = await platform.files.download({
-      url,
-      headers,
-      relativePath: cleanStoragePath(path),
-      stallMs: run.stallMs,
-    });
+    const outcome = await run.account.download(encoded, cleanStoragePath(path), run.stallMs);
     if (outcome.ok) done(outcome.address);
     else fail(run, outcome.failure, done);
   });

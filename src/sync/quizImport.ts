@@ -1,23 +1,20 @@
 // The quizzes: items of the folder's `config.xml`, each a quiz document and
 // a thumbnail. Quizzes have no liked flag, so pruning spares none.
+import { insertQuiz } from "../models/content/contentInserts.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { downloadFileFromUrl } from "./download.ts";
 import { runFolderImport } from "./folderImport.ts";
 import { lastEntryNamed } from "./folders.ts";
-import { writeRow } from "./rows.ts";
+import { afterWrite } from "./rows.ts";
 import { storagePathIn } from "./storagePath.ts";
 import type { SyncRun } from "./SyncRun.ts";
 import { childText } from "./xml.ts";
-
-const INSERT_QUIZ = 'INSERT INTO quizzes (id, title, thumb, "desc", link, modified) VALUES (?, ?, ?, ?, ?, ?)';
 
 export function downloadQuizFolderContent(run: SyncRun, list: readonly DriveFileEntry[], done: () => void): void {
   runFolderImport(
     run,
     {
       table: "quizzes",
-      selectSql: "SELECT * FROM quizzes",
-      itemTag: "quiz",
       keepsLiked: false,
       startChain(item, id, modified, end) {
         const link = childText(item, "link");
@@ -32,7 +29,8 @@ export function downloadQuizFolderContent(run: SyncRun, list: readonly DriveFile
               end();
               return;
             }
-            writeRow(INSERT_QUIZ, [id, childText(item, "title"), thumbLocal, childText(item, "desc"), documentLocal, modified], end);
+            const quiz = { id, title: childText(item, "title"), thumb: thumbLocal, desc: childText(item, "desc"), link: documentLocal, modified };
+            afterWrite(insertQuiz(quiz), end);
           });
         });
       },

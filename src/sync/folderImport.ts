@@ -1,21 +1,20 @@
 // The frame shared by the video, article and quiz imports: the folder
 // document, first or later import, numbering, keep list, pruning and the
 // outstanding count.
-import type { SqlRow } from "../../platform/index.ts";
-import { CONTENT_WRITE, write } from "../../store/DB.ts";
-import { createStatements } from "../../store/schema.ts";
+import { libraryOf } from "../common/libraries.ts";
+import type { SqlRow } from "../platform/index.ts";
+import type { LibraryTable } from "../store/schema.ts";
+import { changeLibrary, isLikedRow } from "../models/content/libraryTables.ts";
 import type { DriveFileEntry } from "./driveTypes.ts";
 import { getConfigFromFolder } from "./folderDocument.ts";
 import { Outstanding } from "./Outstanding.ts";
 import type { SyncRun } from "./SyncRun.ts";
-import { highestOf, isLiked } from "./rows.ts";
+import { highestOf } from "./rows.ts";
 import { childText, elementsNamed, itemPosition } from "./xml.ts";
 
 export interface FolderImportPlan {
-  readonly table: "videos" | "articles" | "quizzes";
-  readonly selectSql: string;
-  /** The element name of one item in the folder document. */
-  readonly itemTag: string;
+  /** Every library but the pictures, whose folder's files are the items, imports through this frame. */
+  readonly table: Exclude<LibraryTable, "pictures">;
   /** Whether a liked row survives pruning (quizzes have no liked flag). */
   readonly keepsLiked: boolean;
   /** Runs one item's download chain; `end` is called once, with or without a row written. */
@@ -39,20 +38,18 @@ function planImport(plan: FolderImportPlan, items: readonly Element[], rows: rea
     plan.startChain(item, itemId(rows, items.length, itemPosition(item)), modified, outstanding.start());
   }
   const kept = (row: SqlRow): boolean => typeof row.title === "string" && keep.has(row.title);
-  return rows.filter((row) => !kept(row) && !(plan.keepsLiked && isLiked(row)));
+  return rows.filter((row) => !kept(row) && !(plan.keepsLiked && isLikedRow(row)));
 }
 
 export function runFolderImport(run: SyncRun, plan: FolderImportPlan, list: readonly DriveFileEntry[], done: () => void): void {
   getConfigFromFolder(run, list, (document, modified) => {
     const outstanding = new Outstanding(done);
-    const items = elementsNamed(document, plan.itemTag);
+    const items = elementsNamed(document, libraryOf(plan.table).document.itemTag);
     // An unreadable table imports nothing; the sync goes on.
     const seal = (): void => outstanding.seal();
-    write(async (tx) => {
-      for (const sql of createStatements(plan.table)) void tx.execute(sql);
-      const { rows } = await tx.execute(plan.selectSql);
-      const pruned = planImport(plan, items, rows, modified, outstanding);
-      for (const row of pruned) void tx.execute(`DELETE FROM ${plan.table} WHERE id = ?`, [row.id ?? null]);
-    }, CONTENT_WRITE).then(seal, seal);
+    changeLibrary(plan.table, (library) => {
+      const pruned = planImport(plan, items, library.rows, modified, outstanding);
+      for (const row of pruned) library.remove(row);
+    }).then(seal, seal);
   });
 }

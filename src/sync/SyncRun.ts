@@ -1,8 +1,10 @@
 // One sync from its start to its end: everything the sync holds in memory
 // while it runs lives here, created afresh for every run and handed to each
-// step, so no run ever sees another's listing, token or counts.
-import { platform, type DownloadFailure } from "../../platform/index.ts";
-import { startRouting } from "../startRouting.ts";
+// step, so no run ever sees another's listing, account or counts.
+import { platform, type DownloadFailure } from "../platform/index.ts";
+import { startRouting } from "../common/startRouting.ts";
+import type { ContentAccount } from "./contentAccount.ts";
+import { DriveAccount } from "./drive/DriveAccount.ts";
 import { DOWNLOADS_IN_FLIGHT, DownloadPool } from "./DownloadPool.ts";
 import type { DriveFileEntry, DriveListing } from "./driveTypes.ts";
 import { filesInFolder, folderIdFromName } from "./folders.ts";
@@ -36,18 +38,15 @@ export class SyncRun {
   readonly stallMs = stallMsOf(platform.settings().downloadStallSeconds);
   /** Downloads that failed for a reason that may pass; the next launch tries them again. */
   passingFailures = 0;
-  /** The Drive token of the run (after a bridge failure, its failure value). */
-  token: unknown = undefined;
-  /** Whether the token came from the store rather than straight from the bridge. */
-  tokenFromCache = false;
-  /** Whether the bridge was already asked again after a refusal. */
-  tokenRenewed = false;
+  /** The content account, read through its driver; an account that cannot be read ends the run. */
+  readonly account: ContentAccount;
 
   private readonly callers: Done[];
   private over = false;
 
-  constructor(done: Done) {
+  constructor(done: Done, openAccount: (unreadable: () => void) => ContentAccount = (unreadable) => new DriveAccount(unreadable)) {
     this.callers = [done];
+    this.account = openAccount(() => this.error(UNABLE_TO_GET_SERVICE));
   }
 
   /** True once the run completed, failed or ended the app. */
@@ -71,11 +70,6 @@ export class SyncRun {
 
   getFileListFromFolder(id: string | undefined): DriveFileEntry[] {
     return filesInFolder(this.dataJson, id);
-  }
-
-  useToken(token: unknown, fromCache: boolean): void {
-    this.token = token;
-    this.tokenFromCache = fromCache;
   }
 
   /** A download that can never succeed as the account stands does not hold the version back. */

@@ -1,7 +1,5 @@
 // The version check: find the root document, read it, compare; the whole
 // account is listed only for a changed version, which the imports need.
-import { getXml } from "./documents.ts";
-import { getFileList, getRootListing } from "./listing.ts";
 import { rootDocumentAddress, unsupportedVersions } from "./rootDocument.ts";
 import { readStoredVersion, versionChanged } from "./storedVersion.ts";
 import { currentAppVersion } from "./appVersion.ts";
@@ -16,14 +14,15 @@ export const UNSUPPORTED = 2;
 
 /** Finds and reads the root document and reports the check's result, with the whole listing in the run when it changed. */
 export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) => void): void {
-  getRootListing(run, (listing) => {
+  run.account.listRoot((listing) => {
+    run.updateDownloadProgress(10);
     const address = rootDocumentAddress(listing);
     if (address === null) {
       // An account without its root document holds nothing the app can read.
       run.error(ERROR_IN_DATA_FORMAT);
       return;
     }
-    getXml(run, address, (reply) => {
+    run.account.document(address, (reply) => {
       if (!reply.ok) {
         run.error(reply.reason === "unreachable" ? UNABLE_TO_GET_SERVICE : ERROR_IN_DATA_FORMAT);
         return;
@@ -38,8 +37,12 @@ export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) =>
           return;
         }
         run.version = contentVersion;
-        if (versionChanged(stored, contentVersion)) getFileList(run, () => done(CHANGED));
-        else done(UNCHANGED);
+        if (versionChanged(stored, contentVersion)) {
+          run.account.listAll((whole) => {
+            run.dataJson = whole;
+            done(CHANGED);
+          });
+        } else done(UNCHANGED);
       });
     });
   });

@@ -1,6 +1,5 @@
 // Fetching the pictures folder's document (`pictureDocument.ts`) for the import.
 import type { DriveFileEntry } from "./driveTypes.ts";
-import { getXml } from "./documents.ts";
 import { descriptionsIn, PICTURES_DOCUMENT } from "./pictureDocument.ts";
 import type { SyncRun } from "./SyncRun.ts";
 
@@ -17,7 +16,7 @@ export function readPictureDescriptions(run: SyncRun, list: readonly DriveFileEn
     done(new Map());
     return;
   }
-  getXml(run, entry.url, (reply) => {
+  run.account.document(entry.url, (reply) => {
     if (reply.ok) {
       done(descriptionsIn(reply.document));
       return;
