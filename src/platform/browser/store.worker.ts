@@ -31,7 +31,9 @@ function holdStoreLock(): Promise<void> {
   });
 }
 
-async function open(name: string): Promise<StatementRunner> {
+// Started as the worker loads, while the page still boots: the lock, the
+// engine and its file pool are ready by the time the page names the store.
+async function startEngine() {
   await holdStoreLock();
   const sqlite3 = await sqlite3InitModule();
   let pool;
@@ -42,6 +44,15 @@ async function open(name: string): Promise<StatementRunner> {
     throw e;
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+}
+
+const engine = startEngine();
+// Its failure is answered to the page's first open, not reported here.
+engine.catch(() => undefined);
+
+async function open(name: string): Promise<StatementRunner> {
+  const { sqlite3, pool } = await engine;
   const db = new pool.OpfsSAHPoolDb(`/${name}.sqlite3`);
   // The VFS has no shared memory, so WAL needs exclusive locking; one tab owns the pool anyway.
   db.exec("PRAGMA locking_mode=EXCLUSIVE");
