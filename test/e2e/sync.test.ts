@@ -36,9 +36,15 @@ const storedPictures = (page: Page): Promise<string[]> =>
     const addresses: string[] = [];
     try {
       const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures");
-      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-        addresses.push(new URL(`.tarnvale/pictures/${encodeURIComponent(name)}`, document.baseURI).href);
+      type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+      const pictures = (await (await root.getDirectoryHandle(".tarnvale")).getDirectoryHandle("pictures")) as Folder;
+      // Each picture sits in a folder named by its Drive id, under its own title.
+      for await (const entry of pictures.values()) {
+        if (entry.kind !== "directory") continue;
+        for await (const file of (entry as Folder).values()) {
+          const path = [entry.name, file.name].map(encodeURIComponent).join("/");
+          addresses.push(new URL(`.tarnvale/pictures/${path}`, document.baseURI).href);
+        }
       }
     } catch {
       // No folder yet: nothing stored.
