@@ -3,7 +3,6 @@
 // straight on the same engine (the store worker), one message per commit.
 // Each resolves to the saves' wall time in milliseconds.
 import { WorkerEngine } from "../../src/platform/browser/WorkerEngine.ts";
-import { myDiary } from "../../src/models/myDiary.ts";
 import { createStatements } from "../../src/store/schema.ts";
 
 const SAVES = 1000;
@@ -14,9 +13,14 @@ function entry(i: number): [string, string, string, string] {
   return [text, "12:30", "2026-12-25", new Date(Date.UTC(2026, 11, 25, 12, 30, i % 60)).toISOString()];
 }
 
-async function saveThroughApp(i: number): Promise<void> {
-  const [Description, Time, EnteredDate, updatedTime] = entry(i);
-  await myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description, Time, EnteredDate, updatedTime });
+// Loaded for its own mode alone: the app's platform starts the store's worker
+// as it boots, and that worker's lock would keep the bare engine out.
+async function appSaver(): Promise<(i: number) => Promise<void>> {
+  const { myDiary } = await import("../../src/models/myDiary.ts");
+  return async (i) => {
+    const [Description, Time, EnteredDate, updatedTime] = entry(i);
+    await myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description, Time, EnteredDate, updatedTime });
+  };
 }
 
 async function engineSaver(): Promise<(i: number) => Promise<void>> {
@@ -31,7 +35,7 @@ async function engineSaver(): Promise<(i: number) => Promise<void>> {
 }
 
 export async function diarySaves(mode: "diary-app" | "diary-engine"): Promise<number> {
-  const save = mode === "diary-app" ? saveThroughApp : await engineSaver();
+  const save = mode === "diary-app" ? await appSaver() : await engineSaver();
   // The first save opens the store (and, for the app, brings its schema up): not counted.
   await save(-1);
   const started = performance.now();

@@ -6,6 +6,7 @@
 import type { DownloadFailure, DownloadOutcome, DownloadRequest, FileStore } from "../interface.ts";
 import { whenExited } from "../shared/lifecycle.ts";
 import type { DownloadJob, FromDownloadWorker, ToDownloadWorker } from "./downloadProtocol.ts";
+import { whenServing } from "./serviceWorker.ts";
 import { LEGACY_FILES_CACHE, localAddress, openStoredFile, storedFileKey } from "./storedFiles.ts";
 
 type Settle = (outcome: "stored" | DownloadFailure) => void;
@@ -43,7 +44,10 @@ export class WorkerFileStore implements FileStore {
       if (!this.post(() => this.queue({ id, url, headers: { ...headers }, key, stallMs }))) settle("passing");
       else this.waiting.set(id, settle);
     });
-    return outcome === "stored" ? { ok: true, address } : { ok: false, failure: outcome };
+    if (outcome !== "stored") return { ok: false, failure: outcome };
+    // Its address is handed out once the service worker can serve it.
+    await whenServing();
+    return { ok: true, address };
   }
 
   async remove(address: string): Promise<void> {

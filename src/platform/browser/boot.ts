@@ -5,6 +5,7 @@ import { loadSettings } from "../shared/validateSettings.ts";
 import { restrictConnections } from "./contentPolicy.ts";
 import { Dialog } from "../shared/Dialog.ts";
 import { startServiceWorker } from "./serviceWorker.ts";
+import { startStoreWorker } from "./openBrowserDatabase.ts";
 
 function domReady(): Promise<void> {
   if (document.readyState !== "loading") return Promise.resolve();
@@ -32,6 +33,7 @@ function keepStorage(): void {
 }
 
 async function boot(): Promise<void> {
+  startStoreWorker();
   await domReady();
   keepStorage();
   await startServiceWorker();

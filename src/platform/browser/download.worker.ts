@@ -13,20 +13,28 @@ let allowedOrigins: ReadonlySet<string> = new Set();
 
 const allowed = (address: string): boolean => URL.canParse(address) && allowedOrigins.has(new URL(address).origin);
 
-// Folders are looked up once per run, not once per file.
+// Folders are found or made once per run, each from its parent's handle, so
+// a picture's own folder costs one call rather than one per level of its path.
 const folders = new Map<string, Promise<FileSystemDirectoryHandle | null>>();
 
-function folderFor(key: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
-  const path = key.slice(0, -1).join("/");
-  let folder = folders.get(path);
+function folderAt(path: readonly string[]): Promise<FileSystemDirectoryHandle | null> {
+  const id = JSON.stringify(path);
+  let folder = folders.get(id);
   if (!folder) {
-    folder = folderOf(key, true);
-    folders.set(path, folder);
+    const name = path.at(-1);
+    folder =
+      name === undefined
+        ? navigator.storage.getDirectory()
+        : folderAt(path.slice(0, -1)).then((parent) => parent?.getDirectoryHandle(name, { create: true }) ?? null);
+    folder = folder.catch(() => null);
+    folders.set(id, folder);
     // A folder that could not be made is tried again by the next file.
-    void folder.then((made) => made ?? folders.delete(path));
+    void folder.then((made) => made ?? folders.delete(id));
   }
   return folder;
 }
+
+const folderFor = (key: readonly string[]): Promise<FileSystemDirectoryHandle | null> => folderAt(key.slice(0, -1));
 
 /**
  * Replaces the file at `key` with `body`. The body goes to a swap file that
@@ -83,7 +91,14 @@ async function download(job: DownloadJob): Promise<"stored" | DownloadFailure> {
   if (!reply.ok) return reply.failure;
   if (!allowed(reply.url)) return "passing";
   try {
-    await inTurn(job.key, () => storeFile(job.key, reply.body));
+    await inTurn(job.key, () =>
+      storeFile(job.key, reply.body).catch((e: unknown) => {
+        // A kept folder removed since (the files erased) is looked up afresh, once.
+        if (!(e instanceof DOMException && e.name === "NotFoundError")) throw e;
+        folders.clear();
+        return storeFile(job.key, reply.body);
+      }),
+    );
     return "stored";
   } catch {
     // The storage refused it (quota); another run may find room.

@@ -25,17 +25,31 @@ function tellUser(e: unknown): void {
   new Dialog("Mevora", message, ["OK"], () => undefined).show();
 }
 
+// Started while the page boots, so that its engine loads beside the service
+// worker and the settings; the first database opened takes it.
+let early: Worker | null = null;
+
+function newStoreWorker(): Worker | null {
+  try {
+    return new Worker(new URL("./store.worker.ts", import.meta.url), { type: "module", name: "mevora-store" });
+  } catch {
+    return null;
+  }
+}
+
+/** Starts the store's worker ahead of the first open. */
+export function startStoreWorker(): void {
+  if (early === null && opened.size === 0 && supported()) early = newStoreWorker();
+}
+
 /** One connection per database name: opening anew hands out the same one, never a second worker. */
 export function openBrowserDatabase(options: DatabaseOptions): SqlDatabase | null {
   const existing = opened.get(options.name);
   if (existing) return existing;
   if (!supported()) return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL("./store.worker.ts", import.meta.url), { type: "module", name: "mevora-store" });
-  } catch {
-    return null;
-  }
+  const worker = early ?? newStoreWorker();
+  early = null;
+  if (!worker) return null;
   const engine = WorkerEngine.open(worker, fileName(options.name));
   engine.catch(tellUser);
   const database = new TransactionQueue(engine, { halted: hasExited, nextTask: messageTurn() });

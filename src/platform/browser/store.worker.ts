@@ -75,7 +75,9 @@ class OpenStore {
   }
 }
 
-async function open(name: string): Promise<OpenStore> {
+// Started as the worker loads, while the page still boots: the lock, the
+// engine and its file pool are ready by the time the page names the store.
+async function startEngine(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   await holdStoreLock();
   const sqlite3 = await sqlite3InitModule();
   let pool;
@@ -86,6 +88,15 @@ async function open(name: string): Promise<OpenStore> {
     throw e;
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  return { sqlite3, pool };
+}
+
+const engine = startEngine();
+// Its failure is answered to the page's first open, not reported here.
+engine.catch(() => undefined);
+
+async function open(name: string): Promise<OpenStore> {
+  const { sqlite3, pool } = await engine;
   return new OpenStore(sqlite3, pool, `/${name}.sqlite3`);
 }
 
