@@ -2,7 +2,7 @@ import { libraryOf } from "../common/libraries.ts";
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Article as ArticleCollection } from "../collections/Article.ts";
+import type { ArticleList } from "../collections/ArticleList.ts";
 import { Article as ArticleModel } from "../models/Article.ts";
 import { Article } from "./Article.ts";
 import { LibraryListScreen } from "./LibraryListScreen.ts";
@@ -12,7 +12,7 @@ export class Articles extends LibraryListScreen<ArticleModel> {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Articles;
 
-  constructor(articles: ArticleCollection) {
+  constructor(articles: ArticleList) {
     super("screen-articles library-screen", articles, {
       recentId: "article-list",
       favesId: "article-list-fav",

@@ -10,7 +10,7 @@ import { openModal } from "../common/modal.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
 import type { Picture as PictureModel } from "../models/Picture.ts";
 import { PictureFullViewFooter } from "./PictureFullViewFooter.ts";
 import { PictureItemFullView } from "./PictureItemFullView.ts";
@@ -25,7 +25,7 @@ export class PictureFullView extends ScreenView {
 
   constructor(
     private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly list: PictureList,
   ) {
     super("screen-pictureFullView");
   }

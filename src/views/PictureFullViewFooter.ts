@@ -8,7 +8,7 @@ import { goBack } from "../common/navigation.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
 import { isLiked, Picture as PictureModel } from "../models/Picture.ts";
 import { neighbourOf, showPictureOf, type StepDirection } from "./pictureSteps.ts";
 import { onPress } from "./pressControl.ts";
@@ -20,7 +20,7 @@ export class PictureFullViewFooter extends View {
 
   constructor(
     private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly list: PictureList,
     private readonly onShare: () => void,
   ) {
     super("div", "viewer-toolbar-host");

@@ -8,7 +8,7 @@ import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
 import type { Picture as PictureModel } from "../models/Picture.ts";
 import { pictureDescription } from "./pictureDescription.ts";
 import { pictureSource } from "./contentAddress.ts";
@@ -23,7 +23,7 @@ export class PictureItemFullView extends View {
 
   constructor(
     private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly list: PictureList,
     private readonly toolbarHost: HTMLElement,
   ) {
     super("div", "full-view-item");

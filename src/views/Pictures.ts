@@ -14,7 +14,7 @@ import { watchWindowScroll } from "../common/scrollWatch.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
 import { GALLERY_PAGE_SIZE, isLiked, Picture as PictureModel, type PictureRecord } from "../models/Picture.ts";
 import { WindowedList } from "../common/windowedList.ts";
 import { Picture } from "./Picture.ts";
@@ -38,7 +38,7 @@ export class Pictures extends ScreenView {
   private recentGrid: WindowedList | null = null;
   private favesGrid: WindowedList | null = null;
 
-  constructor(private readonly pictures: PictureCollection) {
+  constructor(private readonly pictures: PictureList) {
     super("screen-pictures library-screen");
   }
 

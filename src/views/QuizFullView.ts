@@ -5,7 +5,7 @@ import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Question as QuestionCollection } from "../collections/Question.ts";
+import type { QuestionList } from "../collections/QuestionList.ts";
 import { Quiz } from "../models/Quiz.ts";
 import { expectFreshAttempt } from "../models/quiz/freshAttempt.ts";
 import { sumPoints } from "../models/quiz/questions.ts";
@@ -23,7 +23,7 @@ export class QuizFullView extends ScreenView {
   private readonly items: Question[] = [];
 
   constructor(
-    private readonly questions: QuestionCollection,
+    private readonly questions: QuestionList,
     private readonly title: string,
     private readonly available = true,
   ) {

@@ -6,7 +6,7 @@ import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { platform } from "../platform/index.ts";
-import type { Quiz as QuizCollection } from "../collections/Quiz.ts";
+import type { QuizList } from "../collections/QuizList.ts";
 import { swipesBetweenLibraries } from "./androidSwipes.ts";
 import { WindowedList } from "../common/windowedList.ts";
 import { Quiz } from "./Quiz.ts";
@@ -21,7 +21,7 @@ export class Quizzes extends ScreenView {
   protected readonly chrome = CHROME.Quizzes;
   private list: WindowedList | null = null;
 
-  constructor(private readonly quizzes: QuizCollection) {
+  constructor(private readonly quizzes: QuizList) {
     super("screen-quizzes");
     window.scrollTo(0, 0);
   }

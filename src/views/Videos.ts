@@ -2,7 +2,7 @@ import { libraryOf } from "../common/libraries.ts";
 import { CHROME } from "../common/chromeTable.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Video as VideoCollection } from "../collections/Video.ts";
+import type { VideoList } from "../collections/VideoList.ts";
 import { Video as VideoModel } from "../models/Video.ts";
 import { LibraryListScreen } from "./LibraryListScreen.ts";
 import { Video } from "./Video.ts";
@@ -12,7 +12,7 @@ export class Videos extends LibraryListScreen<VideoModel> {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.Videos;
 
-  constructor(videos: VideoCollection) {
+  constructor(videos: VideoList) {
     super("screen-videos library-screen", videos, {
       recentId: "video-list",
       favesId: "video-list-fav",

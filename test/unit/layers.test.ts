@@ -45,7 +45,7 @@ describe("the layers lint enforces", () => {
   });
 
   it.each([
-    ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/Picture.ts", "../common/tools.ts", "../platform/index.ts"]],
+    ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/PictureList.ts", "../common/tools.ts", "../platform/index.ts"]],
     ["src/models/Probe.ts", ["../common/tools.ts", "../platform/index.ts", "./libraryRows.ts"]],
     ["src/sync/Probe.ts", ["../models/libraryRows.ts", "../store/config.ts", "../common/tools.ts", "../platform/index.ts", "./xml.ts"]],
     ["src/app/Probe.ts", ["../views/Home.ts", "../models/Quiz.ts", "./routes/index.ts"]],
