@@ -9,7 +9,7 @@ import { platform } from "../platform/index.ts";
 import type { QuizList } from "../collections/QuizList.ts";
 import { swipesBetweenLibraries } from "./androidSwipes.ts";
 import { WindowedList } from "../common/windowedList.ts";
-import { Quiz } from "./Quiz.ts";
+import { QuizItem } from "./QuizItem.ts";
 
 // An entry's height before it is measured, and the entries drawn beyond the window.
 const ROW_SIZE = 120;
@@ -39,7 +39,7 @@ export class Quizzes extends ScreenView {
         overscan: OVERSCAN_ROWS,
         drawItem: (index) => {
           const model = models[index];
-          return model ? new Quiz(model).render() : null;
+          return model ? new QuizItem(model).render() : null;
         },
       });
     }

@@ -3,7 +3,7 @@
 import type { PictureList } from "../collections/PictureList.ts";
 import { navigate } from "../common/navigation.ts";
 import type { Picture as PictureModel } from "../models/Picture.ts";
-import { pictureRoute } from "./Picture.ts";
+import { pictureRoute } from "./PictureItem.ts";
 
 export type StepDirection = "next" | "prev";
 
