@@ -9,7 +9,7 @@ import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
 import type { PictureList } from "../collections/PictureList.ts";
-import type { Picture as PictureModel } from "../models/Picture.ts";
+import type { Picture } from "../models/Picture.ts";
 import { pictureDescription } from "./pictureDescription.ts";
 import { pictureSource } from "./contentAddress.ts";
 import { fadeIn, fadeOut, isShown } from "./fade.ts";
@@ -22,7 +22,7 @@ export class PictureItemFullView extends View {
   static template: CompiledTemplate | null = null;
 
   constructor(
-    private readonly current: PictureModel,
+    private readonly current: Picture,
     private readonly list: PictureList,
     private readonly toolbarHost: HTMLElement,
   ) {
