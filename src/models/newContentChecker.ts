@@ -11,7 +11,7 @@
  */
 import { write } from "../store/DB.ts";
 import { LIBRARIES, type Library, type LibraryName } from "../common/libraries.ts";
-import { Tools } from "../common/tools.ts";
+import { Tools } from "../common/dates.ts";
 import type { SqlResultSet, SqlTransaction, SqlValue } from "../platform/index.ts";
 
 export type { LibraryName } from "../common/libraries.ts";

@@ -6,7 +6,7 @@ import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { toMomentText, Tools } from "../common/tools.ts";
+import { toMomentText, Tools } from "../common/dates.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
 import { diaryDigestBody, diaryEmailBody, myDiary } from "../models/myDiary.ts";
