@@ -12,7 +12,7 @@ import "./views/Footer.ts";
 import "./views/Header.ts";
 import "./views/HelpMe.ts";
 import "./views/Home.ts";
-import "./views/MyCalendar.ts";
+import "./views/MyCalendarScreen.ts";
 import "./views/MyCalendarEvent.ts";
 import "./views/MyDiary.ts";
 import "./views/MyDiaryItem.ts";
