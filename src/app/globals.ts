@@ -2,7 +2,7 @@ import { emailSignature } from "../common/emailSignature.ts";
 import { onBackKeyDown } from "../common/backKey.ts";
 import { router } from "../common/startRouting.ts";
 import { Tarn } from "../common/tarn.ts";
-import { errorCallback, successCallback } from "../common/tools.ts";
+import { errorCallback, successCallback } from "../common/statementHandlers.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
 
 // The names the page offers to scripts outside the bundle (the web view's

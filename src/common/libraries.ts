@@ -7,8 +7,8 @@ import type { LibraryTable } from "../store/schema.ts";
 import type { ScreenChrome } from "./chrome.ts";
 
 export interface LibraryDescriptor {
-  /** The library's name where the user's progress is kept (`new_content_checker.name`). */
-  readonly name: string;
+  /** The library's row in `new_content_checker` (its `name`, kept as stored); the code knows a library by its table. */
+  readonly checkerName: string;
   readonly table: LibraryTable;
   /** The column naming one row; its highest value is the newest item. */
   readonly rowKey: "key" | "id";
@@ -37,7 +37,7 @@ export type ShareKind = "video" | "article" | null;
 
 export const LIBRARIES = [
   {
-    name: "inspiration",
+    checkerName: "inspiration",
     table: "pictures",
     rowKey: "key",
     importReadsById: false,
@@ -51,7 +51,7 @@ export const LIBRARIES = [
     share: { form: null },
   },
   {
-    name: "videos",
+    checkerName: "videos",
     table: "videos",
     rowKey: "id",
     importReadsById: true,
@@ -65,7 +65,7 @@ export const LIBRARIES = [
     share: { form: "video" },
   },
   {
-    name: "articles",
+    checkerName: "articles",
     table: "articles",
     rowKey: "id",
     importReadsById: true,
@@ -79,7 +79,7 @@ export const LIBRARIES = [
     share: { form: "article" },
   },
   {
-    name: "quizzes",
+    checkerName: "quizzes",
     table: "quizzes",
     rowKey: "id",
     importReadsById: false,
@@ -95,7 +95,6 @@ export const LIBRARIES = [
 ] as const satisfies readonly LibraryDescriptor[];
 
 export type Library = (typeof LIBRARIES)[number];
-export type LibraryName = Library["name"];
 /** The list screens' view classes. */
 export type LibraryScreen = Library["screen"]["view"];
 
@@ -108,10 +107,3 @@ export function libraryOf<T extends LibraryTable>(table: T): Extract<Library, { 
 
 /** Every library's list screen's fragment: the back key takes each of them to home. */
 export const LIBRARY_LIST_FRAGMENTS: readonly string[] = LIBRARIES.map((library) => library.routes[0][0]);
-
-/** The library known by `name`. */
-export function libraryNamed(name: LibraryName): Library {
-  const found = LIBRARIES.find((library) => library.name === name);
-  if (!found) throw new Error(`No library is named ${name}`);
-  return found;
-}

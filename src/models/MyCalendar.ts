@@ -1,7 +1,7 @@
 import { read, write } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { Tools } from "../common/tools.ts";
+import { Tools } from "../common/dates.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
 

@@ -83,7 +83,7 @@ export class Picture extends Model<PictureAttributes> {
 
   /** Marks Inspiration as seen in the checker. */
   static updateNewNotification(): void {
-    markLibrarySeen("inspiration");
+    markLibrarySeen("pictures");
   }
 
   /** The gallery's first page and every liked picture, newest first; the page comes first. */

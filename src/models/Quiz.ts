@@ -17,7 +17,7 @@
 import { read, write } from "../store/DB.ts";
 import { Model } from "../common/Model.ts";
 import { registerModel } from "../common/tarn.ts";
-import { Tools, toMomentText } from "../common/tools.ts";
+import { Tools, toMomentText } from "../common/dates.ts";
 import { platform, type SqlRow } from "../platform/index.ts";
 import { Article, type ArticleRecord } from "./Article.ts";
 import { idOf, textOf } from "./libraryRows.ts";

@@ -1,7 +1,7 @@
 // Reading rows of the video and article tables into plain records, and the
 // queries and liked-flag write both share.
 import { read, write } from "../store/DB.ts";
-import type { LibraryTable as StoredLibrary } from "../store/schema.ts";
+import type { LibraryTable } from "../store/schema.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 
 export function textOf(row: SqlRow, column: string): string {
@@ -19,10 +19,10 @@ export function likedOf(row: SqlRow): number | string {
   return typeof value === "number" || typeof value === "string" ? value : 0;
 }
 
-/** A fixed table name, never outside input: it is written into the statement. */
-export type LibraryTable = Exclude<StoredLibrary, "pictures" | "quizzes">;
+/** A library read a page at a time; a fixed table name, never outside input: it is written into the statement. */
+export type PagedLibrary = Exclude<LibraryTable, "pictures" | "quizzes">;
 /** The libraries whose rows the user may like. */
-export type LikedLibrary = Exclude<StoredLibrary, "quizzes">;
+export type LikedLibrary = Exclude<LibraryTable, "quizzes">;
 
 /** Runs one query in a transaction of its own; no rows when it cannot be read. */
 function queryRows<R>(sql: string, values: readonly SqlValue[], toRecord: (row: SqlRow) => R): Promise<R[]> {
@@ -37,7 +37,7 @@ export const LIBRARY_PAGE_SIZE = 40;
  * and every liked row (Faves is drawn whole). The page's rows come first, so
  * the first `LIBRARY_PAGE_SIZE` records are exactly that page.
  */
-export function readFirstPageAndLiked<R>(table: LibraryTable, toRecord: (row: SqlRow) => R): Promise<R[]> {
+export function readFirstPageAndLiked<R>(table: PagedLibrary, toRecord: (row: SqlRow) => R): Promise<R[]> {
   return queryRows(
     `SELECT * FROM (SELECT * FROM ${table} ORDER BY id DESC LIMIT ?) UNION SELECT * FROM ${table} WHERE liked = 1 ORDER BY id DESC`,
     [LIBRARY_PAGE_SIZE],
@@ -46,12 +46,12 @@ export function readFirstPageAndLiked<R>(table: LibraryTable, toRecord: (row: Sq
 }
 
 /** The next page of Recent: the rows below `beforeId`, highest id first. */
-export function readPageBefore<R>(table: LibraryTable, beforeId: number, toRecord: (row: SqlRow) => R): Promise<R[]> {
+export function readPageBefore<R>(table: PagedLibrary, beforeId: number, toRecord: (row: SqlRow) => R): Promise<R[]> {
   return queryRows(`SELECT * FROM ${table} WHERE id < ? ORDER BY id DESC LIMIT ?`, [beforeId, LIBRARY_PAGE_SIZE], toRecord);
 }
 
 /** The first row of `table` with exactly `title` (case-sensitive); undefined when there is none. */
-export async function readByTitle<R>(table: LibraryTable, title: string, toRecord: (row: SqlRow) => R): Promise<R | undefined> {
+export async function readByTitle<R>(table: PagedLibrary, title: string, toRecord: (row: SqlRow) => R): Promise<R | undefined> {
   return (await queryRows(`SELECT * FROM ${table} WHERE title = ?`, [title], toRecord))[0];
 }
 

@@ -1,22 +1,22 @@
 /**
  * The new-content badges of the home screen rest on `new_content_checker`,
- * one row per library ("inspiration", "videos", "articles", "quizzes").
+ * one row per library, under the library's `checkerName` ("inspiration",
+ * "videos", "articles", "quizzes"); callers name a library by its table.
  *
- *   markLibrarySeen(name)            a library's list screen was opened: status "false"
- *   markLibraryNew(name, latestId)   its newest item changed: status "true", latest_id
+ *   markLibrarySeen(table)             a library's list screen was opened: status "false"
+ *   markLibraryNew(library, latestId)  its newest item changed: status "true", latest_id
  *   checkNewContent()                the home screen's two-step check (newest items, then the rows)
  *
  * Each write runs in a transaction of its own and its failure is ignored; the
  * store runs transactions in request order, so a read queued after a write sees it.
  */
 import { write } from "../store/DB.ts";
-import { LIBRARIES, type Library, type LibraryName } from "../common/libraries.ts";
-import { Tools } from "../common/tools.ts";
+import { LIBRARIES, libraryOf, type Library } from "../common/libraries.ts";
+import { Tools } from "../common/dates.ts";
 import type { SqlResultSet, SqlTransaction, SqlValue } from "../platform/index.ts";
 
-export type { LibraryName } from "../common/libraries.ts";
-
-export const LIBRARY_NAMES: readonly LibraryName[] = LIBRARIES.map((library) => library.name);
+/** A library as its callers name it: by its table. */
+export type LibraryTable = Library["table"];
 
 /** The newest-item query of each library, in the order the home screen runs them (names fixed by the descriptors). */
 const newestQuery = (library: Library): string => `SELECT modified, id FROM ${library.table} ORDER BY ${library.rowKey} DESC LIMIT 1`;
@@ -26,12 +26,12 @@ function update(sql: string, values: readonly SqlValue[]): void {
   write((tx) => tx.execute(sql, values)).catch(() => undefined);
 }
 
-export function markLibrarySeen(name: LibraryName): void {
-  update("UPDATE new_content_checker SET status = ? WHERE name = ?", ["false", name]);
+export function markLibrarySeen(table: LibraryTable): void {
+  update("UPDATE new_content_checker SET status = ? WHERE name = ?", ["false", libraryOf(table).checkerName]);
 }
 
-export function markLibraryNew(name: LibraryName, latestId: SqlValue): void {
-  update("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["true", latestId, name]);
+export function markLibraryNew(library: Library, latestId: SqlValue): void {
+  update("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["true", latestId, library.checkerName]);
 }
 
 /** A library's newest item; an empty table has none (`id` null, `age` ""). */
@@ -43,7 +43,7 @@ export interface NewestItem {
 
 /** What the home screen shows: each library's newest item and the badges; or that a content table is missing. */
 export type NewContentCheck =
-  | { readonly ok: true; readonly newest: ReadonlyMap<LibraryName, NewestItem>; readonly badges: readonly LibraryName[] }
+  | { readonly ok: true; readonly newest: ReadonlyMap<LibraryTable, NewestItem>; readonly badges: readonly LibraryTable[] }
   | { readonly ok: false };
 
 function sameId(a: SqlValue | undefined, b: SqlValue): boolean {
@@ -57,9 +57,9 @@ function newestOf(result: SqlResultSet): NewestItem {
 }
 
 /** Every library's newest item, in one transaction; rejects when a content table is missing. */
-async function readNewestItems(): Promise<Map<LibraryName, NewestItem>> {
+async function readNewestItems(): Promise<Map<LibraryTable, NewestItem>> {
   const results = await write((tx) => Promise.all(LIBRARIES.map((library) => tx.execute(newestQuery(library)))));
-  return new Map(LIBRARY_NAMES.map((name, i) => [name, results[i] ? newestOf(results[i]) : { id: null, age: "" }]));
+  return new Map(LIBRARIES.map((library, i) => [library.table, results[i] ? newestOf(results[i]) : { id: null, age: "" }]));
 }
 
 /**
@@ -68,37 +68,37 @@ async function readNewestItems(): Promise<Map<LibraryName, NewestItem>> {
  * latest_id NULL with status "false" and it never shows a badge; its first
  * item later differs from NULL and shows the badge then.
  */
-async function compareWithChecker(tx: SqlTransaction, newest: ReadonlyMap<LibraryName, NewestItem>): Promise<LibraryName[]> {
+async function compareWithChecker(tx: SqlTransaction, newest: ReadonlyMap<LibraryTable, NewestItem>): Promise<LibraryTable[]> {
   const { rows } = await tx.execute("SELECT * FROM new_content_checker");
-  const badges: LibraryName[] = [];
+  const badges: LibraryTable[] = [];
   if (rows.length === 0) {
-    for (const name of LIBRARY_NAMES) {
-      const item = newest.get(name) ?? { id: null, age: "" };
+    for (const library of LIBRARIES) {
+      const item = newest.get(library.table) ?? { id: null, age: "" };
       const hasItem = item.id !== null;
-      void tx.execute("INSERT INTO new_content_checker (name, latest_id, status) VALUES (?, ?, ?)", [name, item.id, hasItem ? "true" : "false"]);
-      if (hasItem) badges.push(name);
+      void tx.execute("INSERT INTO new_content_checker (name, latest_id, status) VALUES (?, ?, ?)", [library.checkerName, item.id, hasItem ? "true" : "false"]);
+      if (hasItem) badges.push(library.table);
     }
     return badges;
   }
   for (const row of rows) {
-    const name = LIBRARY_NAMES.find((n) => n === row["name"]);
-    if (!name) continue;
-    const item = newest.get(name) ?? { id: null, age: "" };
+    const library = LIBRARIES.find((candidate) => candidate.checkerName === row["name"]);
+    if (!library) continue;
+    const item = newest.get(library.table) ?? { id: null, age: "" };
     const differs = !sameId(row["latest_id"], item.id);
     if (differs && item.id === null) {
       // The library emptied: forget the old newest item, show nothing.
-      void tx.execute("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["false", null, name]);
+      void tx.execute("UPDATE new_content_checker SET status = ?, latest_id = ? WHERE name = ?", ["false", null, library.checkerName]);
       continue;
     }
-    if (differs) markLibraryNew(name, item.id);
-    if (item.id !== null && (differs || row["status"] === "true")) badges.push(name);
+    if (differs) markLibraryNew(library, item.id);
+    if (item.id !== null && (differs || row["status"] === "true")) badges.push(library.table);
   }
   return badges;
 }
 
 /** The home screen's check: newest items first, then, in a second transaction, the checker rows. */
 export async function checkNewContent(): Promise<NewContentCheck> {
-  let newest: Map<LibraryName, NewestItem>;
+  let newest: Map<LibraryTable, NewestItem>;
   try {
     newest = await readNewestItems();
   } catch {

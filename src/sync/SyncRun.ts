@@ -25,7 +25,7 @@ function stallMsOf(setting: string | undefined): number {
 
 export class SyncRun {
   /** The joined listing, from the listing step to the end of the run. */
-  dataJson: DriveListing | null = null;
+  listing: DriveListing | null = null;
   /** The root document. */
   config: Document | null = null;
   /** The root document's content version, stored when the run completes. */
@@ -65,11 +65,11 @@ export class SyncRun {
   }
 
   getFolderIdFromName(name: string): string | undefined {
-    return folderIdFromName(this.dataJson, name);
+    return folderIdFromName(this.listing, name);
   }
 
   getFileListFromFolder(id: string | undefined): DriveFileEntry[] {
-    return filesInFolder(this.dataJson, id);
+    return filesInFolder(this.listing, id);
   }
 
   /** A download that can never succeed as the account stands does not hold the version back. */

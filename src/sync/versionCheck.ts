@@ -39,7 +39,7 @@ export function checkVersionChange(run: SyncRun, done: (result: VersionCheck) =>
         run.version = contentVersion;
         if (versionChanged(stored, contentVersion)) {
           run.account.listAll((whole) => {
-            run.dataJson = whole;
+            run.listing = whole;
             done(CHANGED);
           });
         } else done(UNCHANGED);

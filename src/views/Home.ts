@@ -11,8 +11,8 @@ import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { libraryNamed, type LibraryName } from "../common/libraries.ts";
-import { checkNewContent } from "../models/newContentChecker.ts";
+import { libraryOf } from "../common/libraries.ts";
+import { checkNewContent, type LibraryTable } from "../models/newContentChecker.ts";
 import { SafetySettings } from "../models/SafetySettings.ts";
 import { platform } from "../platform/index.ts";
 import { SafetyIntro } from "./SafetyIntro.ts";
@@ -51,8 +51,8 @@ export class Home extends ScreenView {
         this.blockApplication();
         return;
       }
-      for (const [name, newest] of check.newest) this.setLabel(name, newest.age);
-      for (const name of check.badges) this.showNewNotification(name);
+      for (const [table, newest] of check.newest) this.setLabel(table, newest.age);
+      for (const table of check.badges) this.showNewNotification(table);
     });
     void this.introduceSafetyOnce();
     return this;
@@ -71,8 +71,8 @@ export class Home extends ScreenView {
     await SafetySettings.markIntroSeen().catch(() => undefined);
   }
 
-  showNewNotification(name: LibraryName): void {
-    this.$(`.${libraryNamed(name).badge.className}`)?.classList.remove("hide");
+  showNewNotification(table: LibraryTable): void {
+    this.$(`.${libraryOf(table).badge.className}`)?.classList.remove("hide");
   }
 
   blockApplication(): void {
@@ -81,9 +81,9 @@ export class Home extends ScreenView {
     platform.alert(NO_CONTENT_MESSAGE, () => platform.exitApp(), PRODUCT_NAME);
   }
 
-  private setLabel(name: LibraryName, age: string): void {
+  private setLabel(table: LibraryTable, age: string): void {
     // The clock icon sits before the label, so the label holds the text alone.
-    const label = this.$(`#${libraryNamed(name).badge.labelId}`);
+    const label = this.$(`#${libraryOf(table).badge.labelId}`);
     if (label) label.textContent = age;
   }
 }

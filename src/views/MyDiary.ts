@@ -6,9 +6,9 @@ import { EMOTICONS, EMOTICON_IMAGE_FOLDER } from "../common/emoticons.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import { toMomentText, Tools } from "../common/tools.ts";
+import { toMomentText, Tools } from "../common/dates.ts";
 import { UpdateSVG } from "../common/updateSvg.ts";
-import type { myDiary as DiaryEntries } from "../collections/myDiary.ts";
+import type { DiaryEntryList } from "../collections/DiaryEntryList.ts";
 import { diaryDigestBody, diaryEmailBody, myDiary } from "../models/myDiary.ts";
 import { platform } from "../platform/index.ts";
 import { MyDiaryItem } from "./MyDiaryItem.ts";
@@ -40,7 +40,7 @@ export class MyDiary extends ScreenView {
     this.isEdit && this.diaryID !== null ? { editing: String(this.diaryID) } : {},
   );
 
-  constructor(private readonly entries: DiaryEntries) {
+  constructor(private readonly entries: DiaryEntryList) {
     super("screen-myDiary");
   }
 

@@ -3,7 +3,7 @@ import { CHROME } from "../common/chromeTable.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Mylist as Lists } from "../collections/Mylist.ts";
+import type { ListOfLists } from "../collections/ListOfLists.ts";
 import { MyListItem } from "./MyListItem.ts";
 
 /** The lists to fill in, newest first. */
@@ -11,7 +11,7 @@ export class MyList extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyList;
 
-  constructor(private readonly lists: Lists) {
+  constructor(private readonly lists: ListOfLists) {
     super("screen-myList");
   }
 

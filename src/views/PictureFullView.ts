@@ -10,8 +10,8 @@ import { openModal } from "../common/modal.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
-import type { Picture as PictureModel } from "../models/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
+import type { Picture } from "../models/Picture.ts";
 import { PictureFullViewFooter } from "./PictureFullViewFooter.ts";
 import { PictureItemFullView } from "./PictureItemFullView.ts";
 import { SocialSharing } from "./SocialSharing.ts";
@@ -24,8 +24,8 @@ export class PictureFullView extends ScreenView {
   private sheet: SocialSharing | null = null;
 
   constructor(
-    private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly current: Picture,
+    private readonly list: PictureList,
   ) {
     super("screen-pictureFullView");
   }

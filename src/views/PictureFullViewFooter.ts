@@ -8,8 +8,8 @@ import { goBack } from "../common/navigation.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
-import { isLiked, Picture as PictureModel } from "../models/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
+import { isLiked, Picture } from "../models/Picture.ts";
 import { neighbourOf, showPictureOf, type StepDirection } from "./pictureSteps.ts";
 import { onPress } from "./pressControl.ts";
 
@@ -19,8 +19,8 @@ export class PictureFullViewFooter extends View {
   static template: CompiledTemplate | null = null;
 
   constructor(
-    private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly current: Picture,
+    private readonly list: PictureList,
     private readonly onShare: () => void,
   ) {
     super("div", "viewer-toolbar-host");
@@ -50,12 +50,12 @@ export class PictureFullViewFooter extends View {
     if (!heart) return;
     const id = this.current.get("id");
     if (heart.getAttribute("data-like") === "0") {
-      PictureModel.setLiked(id, 1);
+      Picture.setLiked(id, 1);
       heart.setAttribute("data-like", "1");
       heart.classList.replace("unlike-picture", "like-picture");
       this.$('[data-action="like"]')?.setAttribute("aria-pressed", "true");
     } else {
-      PictureModel.setLiked(id, 0);
+      Picture.setLiked(id, 0);
       heart.setAttribute("data-like", "0");
       heart.classList.replace("like-picture", "unlike-picture");
       this.$('[data-action="like"]')?.setAttribute("aria-pressed", "false");

@@ -8,8 +8,8 @@ import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
-import type { Picture as PictureModel } from "../models/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
+import type { Picture } from "../models/Picture.ts";
 import { pictureDescription } from "./pictureDescription.ts";
 import { pictureSource } from "./contentAddress.ts";
 import { fadeIn, fadeOut, isShown } from "./fade.ts";
@@ -22,8 +22,8 @@ export class PictureItemFullView extends View {
   static template: CompiledTemplate | null = null;
 
   constructor(
-    private readonly current: PictureModel,
-    private readonly list: PictureCollection,
+    private readonly current: Picture,
+    private readonly list: PictureList,
     private readonly toolbarHost: HTMLElement,
   ) {
     super("div", "full-view-item");

@@ -14,10 +14,10 @@ import { watchWindowScroll } from "../common/scrollWatch.ts";
 import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Picture as PictureCollection } from "../collections/Picture.ts";
-import { GALLERY_PAGE_SIZE, isLiked, Picture as PictureModel, type PictureRecord } from "../models/Picture.ts";
+import type { PictureList } from "../collections/PictureList.ts";
+import { GALLERY_PAGE_SIZE, isLiked, Picture, type PictureRecord } from "../models/Picture.ts";
 import { WindowedList } from "../common/windowedList.ts";
-import { Picture } from "./Picture.ts";
+import { PictureItem } from "./PictureItem.ts";
 
 const RECENT_PANE = "pic-list";
 const FAVES_PANE = "pic-list-fav";
@@ -38,7 +38,7 @@ export class Pictures extends ScreenView {
   private recentGrid: WindowedList | null = null;
   private favesGrid: WindowedList | null = null;
 
-  constructor(private readonly pictures: PictureCollection) {
+  constructor(private readonly pictures: PictureList) {
     super("screen-pictures library-screen");
   }
 
@@ -80,7 +80,7 @@ export class Pictures extends ScreenView {
       drawItem: (index) => {
         const record = records[index];
         if (!record) return null;
-        const cell = new Picture(record).render();
+        const cell = new PictureItem(record).render();
         cell.el.setAttribute("role", "listitem");
         return cell;
       },
@@ -116,7 +116,7 @@ export class Pictures extends ScreenView {
     spinner.setAttribute("aria-label", "Loading pictures");
     grid.append(spinner);
     this.scrollOK = false;
-    void PictureModel.getNextPictures(this.scrollStart, this.startLoadLimit).then((records) => {
+    void Picture.getNextPictures(this.scrollStart, this.startLoadLimit).then((records) => {
       if (this.isRemoved) return;
       if (records.length === 0) {
         // No more pictures: this gallery loads no further pages.

@@ -5,11 +5,11 @@ import { navigate } from "../common/navigation.ts";
 import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Question as QuestionCollection } from "../collections/Question.ts";
+import type { QuestionList } from "../collections/QuestionList.ts";
 import { Quiz } from "../models/Quiz.ts";
 import { expectFreshAttempt } from "../models/quiz/freshAttempt.ts";
 import { sumPoints } from "../models/quiz/questions.ts";
-import { Question } from "./Question.ts";
+import { QuestionItem } from "./QuestionItem.ts";
 
 /**
  * The quiz screen: the questions of one quiz, a counter of the answered
@@ -20,10 +20,10 @@ export class QuizFullView extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome: ScreenChrome;
   private readonly chosen: (number | undefined)[];
-  private readonly items: Question[] = [];
+  private readonly items: QuestionItem[] = [];
 
   constructor(
-    private readonly questions: QuestionCollection,
+    private readonly questions: QuestionList,
     private readonly title: string,
     private readonly available = true,
   ) {
@@ -46,7 +46,7 @@ export class QuizFullView extends ScreenView {
     this.addChrome();
     const list = this.$(".quiz-questions");
     this.questions.models.forEach((model, index) => {
-      const item = new Question(model, index, (choice) => this.choose(index, choice)).render();
+      const item = new QuestionItem(model, index, (choice) => this.choose(index, choice)).render();
       this.items.push(item);
       list?.append(item.el);
     });

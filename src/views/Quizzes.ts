@@ -6,10 +6,10 @@ import { recognizeSwipes } from "../common/swipe.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { platform } from "../platform/index.ts";
-import type { Quiz as QuizCollection } from "../collections/Quiz.ts";
+import type { QuizList } from "../collections/QuizList.ts";
 import { swipesBetweenLibraries } from "./androidSwipes.ts";
 import { WindowedList } from "../common/windowedList.ts";
-import { Quiz } from "./Quiz.ts";
+import { QuizItem } from "./QuizItem.ts";
 
 // An entry's height before it is measured, and the entries drawn beyond the window.
 const ROW_SIZE = 120;
@@ -21,7 +21,7 @@ export class Quizzes extends ScreenView {
   protected readonly chrome = CHROME.Quizzes;
   private list: WindowedList | null = null;
 
-  constructor(private readonly quizzes: QuizCollection) {
+  constructor(private readonly quizzes: QuizList) {
     super("screen-quizzes");
     window.scrollTo(0, 0);
   }
@@ -39,7 +39,7 @@ export class Quizzes extends ScreenView {
         overscan: OVERSCAN_ROWS,
         drawItem: (index) => {
           const model = models[index];
-          return model ? new Quiz(model).render() : null;
+          return model ? new QuizItem(model).render() : null;
         },
       });
     }

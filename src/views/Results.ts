@@ -4,17 +4,17 @@ import { ScreenView } from "./ScreenView.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import type { View } from "../common/View.ts";
-import { Article as ArticleModel } from "../models/Article.ts";
+import { Article } from "../models/Article.ts";
 import type { AnsweredCount, Recommendation } from "../models/Quiz.ts";
-import { Video as VideoModel } from "../models/Video.ts";
+import { Video } from "../models/Video.ts";
 import { platform } from "../platform/index.ts";
-import { Article } from "./Article.ts";
+import { ArticleItem } from "./ArticleItem.ts";
 import { isLocalAddress, webAddress } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
-import { Picture } from "./Picture.ts";
+import { PictureItem } from "./PictureItem.ts";
 import { describeArcs, gaugeBackground, gaugePercent, purpleArcs } from "./results/gaugeArcs.ts";
 import { unansweredNote } from "./results/unansweredNote.ts";
-import { Video } from "./Video.ts";
+import { VideoItem } from "./VideoItem.ts";
 
 /**
  * The results screen: the newest score on the gauge and, for its band, the
@@ -40,9 +40,9 @@ export class Results extends ScreenView {
     this.fill({ score: Number.isFinite(this.score) ? String(this.score) : "–", text, hasText: text !== "", unanswered: unansweredNote(this.answered) });
     this.addChrome();
     this.drawGauge();
-    this.fillSection("#recom-inspiration", this.recommendation?.picture ?? [], (record) => new Picture(record));
-    this.fillSection("#recom-videos", this.recommendation?.video ?? [], (record) => new Video(new VideoModel(record)));
-    this.fillSection("#recom-blogs", this.recommendation?.article ?? [], (record) => new Article(new ArticleModel(record)));
+    this.fillSection("#recom-inspiration", this.recommendation?.picture ?? [], (record) => new PictureItem(record));
+    this.fillSection("#recom-videos", this.recommendation?.video ?? [], (record) => new VideoItem(new Video(record)));
+    this.fillSection("#recom-blogs", this.recommendation?.article ?? [], (record) => new ArticleItem(new Article(record)));
     this.openArticlesAsFiles();
     return this;
   }

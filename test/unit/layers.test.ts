@@ -33,8 +33,8 @@ describe("the layers lint enforces", () => {
     ["src/sync/drive/Probe.ts", "../../app/startup.ts", "The sync layer imports only from"],
     ["src/models/Probe.ts", "../sync/Files.ts", "The models layer imports only from"],
     ["src/common/Probe.ts", "../sync/xml.ts", "The framework layer imports only from"],
-    ["src/store/Probe.ts", "../common/tools.ts", "The store layer imports only from platform, itself"],
-    ["src/platform/Probe.ts", "../common/tools.ts", "The platform layer imports only from itself"],
+    ["src/store/Probe.ts", "../common/dates.ts", "The store layer imports only from platform, itself"],
+    ["src/platform/Probe.ts", "../common/dates.ts", "The platform layer imports only from itself"],
     ["src/views/Probe.ts", "../app/routes/index.ts", "The views layer imports only from"],
     ["src/views/Probe.ts", "../store/DB.ts", "Views read and write through the models, never the store"],
     ["src/common/Probe.ts", "../../test/unit/sync-routing.ts", "The app never imports the server, tests"],
@@ -45,9 +45,9 @@ describe("the layers lint enforces", () => {
   });
 
   it.each([
-    ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/Picture.ts", "../common/tools.ts", "../platform/index.ts"]],
-    ["src/models/Probe.ts", ["../common/tools.ts", "../platform/index.ts", "./libraryRows.ts"]],
-    ["src/sync/Probe.ts", ["../models/libraryRows.ts", "../store/config.ts", "../common/tools.ts", "../platform/index.ts", "./xml.ts"]],
+    ["src/views/Probe.ts", ["../models/Picture.ts", "../collections/PictureList.ts", "../common/dates.ts", "../platform/index.ts"]],
+    ["src/models/Probe.ts", ["../common/dates.ts", "../platform/index.ts", "./libraryRows.ts"]],
+    ["src/sync/Probe.ts", ["../models/libraryRows.ts", "../store/config.ts", "../common/dates.ts", "../platform/index.ts", "./xml.ts"]],
     ["src/app/Probe.ts", ["../views/Home.ts", "../models/Quiz.ts", "./routes/index.ts"]],
   ])("lets %s import from its own layer and below", async (file, paths) => {
     expect(await layerMessages(file, paths.map(importing).join(""))).toEqual([]);

@@ -15,7 +15,7 @@ function homeTile(route: string): string {
   return [...homeTemplate.matchAll(/<a class="home-tile"[^>]*>[\s\S]*?<\/a>/g)].map((m) => m[0]).find((tile) => tile.includes(`data-route="${route}"`)) ?? "";
 }
 
-describe.each(LIBRARIES)("the $name library", (library) => {
+describe.each(LIBRARIES)("the $table library", (library) => {
   const [listRoute] = library.routes[0];
 
   it("has a home tile for its list screen, with its badge and its newest item's label", () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { read, write } from "../../src/store/DB.ts";
 import { Article, type ArticleRecord } from "../../src/models/Article.ts";
-import { checkNewContent, markLibrarySeen, type LibraryName, type NewestItem } from "../../src/models/newContentChecker.ts";
+import { checkNewContent, markLibrarySeen, type LibraryTable, type NewestItem } from "../../src/models/newContentChecker.ts";
 import { Picture, type PictureRecord } from "../../src/models/Picture.ts";
 import { Video, type VideoRecord } from "../../src/models/Video.ts";
 import type { SqlRow, SqlValue } from "../../src/platform/index.ts";
@@ -50,8 +50,8 @@ const pictures = (): Promise<PictureRecord[]> => Picture.getData();
 const page = (n: number, size = 12): Promise<PictureRecord[]> => Picture.getNextPictures(n, size);
 
 interface CheckOutcome {
-  badges: LibraryName[];
-  labels: Partial<Record<LibraryName, NewestItem>>;
+  badges: LibraryTable[];
+  labels: Partial<Record<LibraryTable, NewestItem>>;
   failures: number;
 }
 
@@ -186,8 +186,8 @@ describe("the new-content checker", () => {
 
   it("records every newest item with status \"true\" on the first run and shows all four badges", async () => {
     const first = await check();
-    expect(first.badges).toEqual(["inspiration", "videos", "articles", "quizzes"]);
-    expect(first.labels.inspiration?.id).toBe("drive-1");
+    expect(first.badges).toEqual(["pictures", "videos", "articles", "quizzes"]);
+    expect(first.labels.pictures?.id).toBe("drive-1");
     expect(await checker()).toEqual([
       { name: "inspiration", latest_id: "drive-1", status: "true" },
       { name: "videos", latest_id: 2, status: "true" },
@@ -199,26 +199,26 @@ describe("the new-content checker", () => {
   it("keeps an opened library's badge off until its newest item changes", async () => {
     await check();
     markLibrarySeen("videos");
-    markLibrarySeen("inspiration");
+    markLibrarySeen("pictures");
     expect((await check()).badges).toEqual(["articles", "quizzes"]);
     // A sync adds a picture: the store gives it the next key.
     await run("INSERT INTO pictures (id, title, modified, path, link, liked) VALUES ('drive-new', 'New', ?, 'p', 'l', 0)", [MODIFIED]);
-    expect((await check()).badges).toEqual(["inspiration", "articles", "quizzes"]);
+    expect((await check()).badges).toEqual(["pictures", "articles", "quizzes"]);
     expect((await checker())[0]).toEqual({ name: "inspiration", latest_id: "drive-new", status: "true" });
     // Nothing new: the opened Videos stays quiet, Inspiration stays on until opened.
-    expect((await check()).badges).toEqual(["inspiration", "articles", "quizzes"]);
+    expect((await check()).badges).toEqual(["pictures", "articles", "quizzes"]);
   });
 
   it("gives the labels the age of each library's newest item", async () => {
     const thirtyHoursAgo = new Date(Date.now() - 30 * 3_600_000).toISOString();
     await run("UPDATE pictures SET modified = ? WHERE key = 1", [thirtyHoursAgo]);
-    expect((await check()).labels.inspiration?.age).toBe("1d");
+    expect((await check()).labels.pictures?.age).toBe("1d");
   });
 
   it("shows no badge for an empty library, and shows it once its first item arrives", async () => {
     await run("DELETE FROM articles");
     const first = await check();
-    expect(first.badges).toEqual(["inspiration", "videos", "quizzes"]);
+    expect(first.badges).toEqual(["pictures", "videos", "quizzes"]);
     expect(first.labels.articles).toEqual({ id: null, age: "" });
     expect((await checker())[2]).toEqual({ name: "articles", latest_id: null, status: "false" });
     await addArticles(["first"]);

@@ -15,7 +15,7 @@ const local = (path: string): string => nodeHost.files.addressOf(path) ?? "unsaf
 const stored = (address: unknown): boolean => typeof address === "string" && existsSync(fileURLToPath(address));
 /** A picture's file: in its Drive id's folder, under its title without spaces. */
 const pictureFile = (title: string): string => local(`pictures/${itemId(`Inspiration/${title}`)}/${title.replace(/ /g, "")}`);
-const modifiedOf = (path: string): string | undefined => lastRun().dataJson?.items.find((i) => i.id === itemId(path))?.modifiedDate;
+const modifiedOf = (path: string): string | undefined => lastRun().listing?.items.find((i) => i.id === itemId(path))?.modifiedDate;
 
 function firstAccount(): TestAccount {
   return new TestAccount()

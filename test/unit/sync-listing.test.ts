@@ -42,7 +42,7 @@ describe("the listing", () => {
     expect(listingRequests(server)[0]?.path).toBe(ROOT_LISTING);
     expect(wholeListings(server)).toHaveLength(3);
     expect(listingRequests(server).every((r) => r.auth === "Bearer")).toBe(true);
-    expect(lastRun().dataJson?.items.map((i) => [i.id, i.title])).toEqual(whole.items.map((i) => [i.id, i.title]));
+    expect(lastRun().listing?.items.map((i) => [i.id, i.title])).toEqual(whole.items.map((i) => [i.id, i.title]));
     expect(await rows("SELECT title FROM pictures ORDER BY key")).toHaveLength(7);
   });
 

@@ -1,6 +1,6 @@
-import { Article as ArticleCollection } from "../../collections/Article.ts";
-import { Picture as PictureCollection } from "../../collections/Picture.ts";
-import { Video as VideoCollection } from "../../collections/Video.ts";
+import { ArticleList } from "../../collections/ArticleList.ts";
+import { PictureList } from "../../collections/PictureList.ts";
+import { VideoList } from "../../collections/VideoList.ts";
 import { Article } from "../../models/Article.ts";
 import { Picture } from "../../models/Picture.ts";
 import { Video } from "../../models/Video.ts";
@@ -16,13 +16,13 @@ export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos
   pictures(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void Picture.getData().then((pictures) => present(() => new Pictures(PictureCollection.fromRecords(pictures))));
+    void Picture.getData().then((pictures) => present(() => new Pictures(PictureList.fromRecords(pictures))));
   },
   // No loader: the viewer reads the gallery's pane before it replaces it.
   picture(query: string, _liked: string): void {
     const present = presentWhenCurrent();
     void Picture.getPicture(query).then((pictures) => {
-      const list = PictureCollection.fromRecords(pictures);
+      const list = PictureList.fromRecords(pictures);
       const current = list.get(query);
       if (current) present(() => new PictureFullView(current, list));
     });
@@ -30,11 +30,11 @@ export const libraryRoutes: Pick<RouteHandlers, "pictures" | "picture" | "videos
   videos(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void Video.getData().then((videos) => present(() => new Videos(VideoCollection.fromRecords(videos))));
+    void Video.getData().then((videos) => present(() => new Videos(VideoList.fromRecords(videos))));
   },
   articles(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void Article.getData().then((articles) => present(() => new Articles(ArticleCollection.fromRecords(articles))));
+    void Article.getData().then((articles) => present(() => new Articles(ArticleList.fromRecords(articles))));
   },
 };

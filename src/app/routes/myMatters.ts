@@ -1,12 +1,12 @@
 import { Events } from "../../collections/Events.ts";
-import { myDiary as DiaryEntries } from "../../collections/myDiary.ts";
-import { Mylist as Lists } from "../../collections/Mylist.ts";
-import { MyCalendar as EventModel } from "../../models/MyCalendar.ts";
+import { DiaryEntryList } from "../../collections/DiaryEntryList.ts";
+import { ListOfLists } from "../../collections/ListOfLists.ts";
+import { MyCalendar } from "../../models/MyCalendar.ts";
 import { myDiary } from "../../models/myDiary.ts";
 import { Mylist } from "../../models/Mylist.ts";
 import { CalendarView } from "../../views/CalendarView.ts";
 import { EventFullView } from "../../views/EventFullView.ts";
-import { MyCalendar } from "../../views/MyCalendar.ts";
+import { MyCalendarScreen } from "../../views/MyCalendarScreen.ts";
 import { MyCalendarEvent } from "../../views/MyCalendarEvent.ts";
 import { MyDiary } from "../../views/MyDiary.ts";
 import { MyList } from "../../views/MyList.ts";
@@ -26,7 +26,7 @@ export const myMattersRoutes: MyMattersRoutes = {
   myDiary(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void myDiary.getDiary().then((records) => present(() => new MyDiary(DiaryEntries.fromRecords(records))));
+    void myDiary.getDiary().then((records) => present(() => new MyDiary(DiaryEntryList.fromRecords(records))));
   },
   myMatters(): void {
     showPlainScreen(() => new MyMatters());
@@ -34,7 +34,7 @@ export const myMattersRoutes: MyMattersRoutes = {
   myList(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void Mylist.getData().then((records) => present(() => new MyList(Lists.fromRecords(records))));
+    void Mylist.getData().then((records) => present(() => new MyList(ListOfLists.fromRecords(records))));
   },
   myListItem(query: string): void {
     showLoader();
@@ -48,7 +48,7 @@ export const myMattersRoutes: MyMattersRoutes = {
   myCalendar(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void EventModel.getData().then((records) => present(() => new MyCalendar(Events.fromRecords(records))));
+    void MyCalendar.getData().then((records) => present(() => new MyCalendarScreen(Events.fromRecords(records))));
   },
   MyCalendarEvent(): void {
     showPlainScreen(() => new MyCalendarEvent());
@@ -56,11 +56,11 @@ export const myMattersRoutes: MyMattersRoutes = {
   CalendarView(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void EventModel.getData().then((records) => present(() => new CalendarView(Events.fromRecords(records))));
+    void MyCalendar.getData().then((records) => present(() => new CalendarView(Events.fromRecords(records))));
   },
   eventFullView(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
-    void EventModel.getEventById(query).then((records) => present(() => new EventFullView(records[0] ?? null)));
+    void MyCalendar.getEventById(query).then((records) => present(() => new EventFullView(records[0] ?? null)));
   },
 };

@@ -1,5 +1,5 @@
-import { Question as QuestionCollection } from "../../collections/Question.ts";
-import { Quiz as QuizCollection } from "../../collections/Quiz.ts";
+import { QuestionList } from "../../collections/QuestionList.ts";
+import { QuizList } from "../../collections/QuizList.ts";
 import { Quiz } from "../../models/Quiz.ts";
 import { takeFreshAttempt } from "../../models/quiz/freshAttempt.ts";
 import { isLocked } from "../../models/myMattersLock.ts";
@@ -66,14 +66,14 @@ export const quizRoutes: Pick<RouteHandlers, "quizzes" | "quizFullView" | "resul
   quizzes(): void {
     showLoader();
     const present = presentWhenCurrent();
-    void Quiz.getData().then((quizzes) => present(() => new Quizzes(QuizCollection.fromRecords(quizzes))));
+    void Quiz.getData().then((quizzes) => present(() => new Quizzes(QuizList.fromRecords(quizzes))));
   },
   quizFullView(query: string): void {
     showLoader();
     const present = presentWhenCurrent();
     void Quiz.getQuiz(query).then((quiz) =>
       present(() =>
-        quiz ? new QuizFullView(QuestionCollection.fromRecords(quiz.questions), quiz.title) : new QuizFullView(new QuestionCollection(), "Quizzes", false),
+        quiz ? new QuizFullView(QuestionList.fromRecords(quiz.questions), quiz.title) : new QuizFullView(new QuestionList(), "Quizzes", false),
       ),
     );
   },

@@ -2,7 +2,7 @@
 // otherwise asked of the native bridge.
 import { platform } from "../../platform/index.ts";
 import { readConfig, saveToken } from "../../store/config.ts";
-import { Tools, toMomentText } from "../../common/tools.ts";
+import { Tools, toMomentText } from "../../common/dates.ts";
 import { currentAppVersion } from "../appVersion.ts";
 
 /** A usable token (text); after a bridge failure, the bridge's failure value, whatever it is. */

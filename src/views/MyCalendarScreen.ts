@@ -14,7 +14,7 @@ const HEADER_ACTIONS = trustedHtml(
 );
 
 /** The upcoming events, soonest first. */
-export class MyCalendar extends ScreenView {
+export class MyCalendarScreen extends ScreenView {
   static template: CompiledTemplate | null = null;
   protected readonly chrome = CHROME.MyCalendar;
 
@@ -37,4 +37,4 @@ export class MyCalendar extends ScreenView {
     return this;
   }
 }
-registerView("MyCalendar", MyCalendar);
+registerView("MyCalendar", MyCalendarScreen);

@@ -2,7 +2,7 @@ import "../styles/quiz.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Question as QuestionModel } from "../models/Question.ts";
+import type { Question } from "../models/Question.ts";
 
 /** Told the choice (by its position) each time one is made. */
 export type ChoiceListener = (choice: number) => void;
@@ -12,7 +12,7 @@ export type ChoiceListener = (choice: number) => void;
  * of exactly two choices, otherwise a list of tick boxes. A choice can be
  * changed but not cleared.
  */
-export class Question extends View {
+export class QuestionItem extends View {
   static template: CompiledTemplate | null = null;
 
   /**
@@ -20,7 +20,7 @@ export class Question extends View {
    * tick boxes, so questions that share a document id stay apart.
    */
   constructor(
-    private readonly model: QuestionModel,
+    private readonly model: Question,
     private readonly group: number,
     private readonly chosen: ChoiceListener,
   ) {
@@ -49,4 +49,4 @@ export class Question extends View {
     this.chosen(Number(button.dataset["choice"]));
   }
 }
-registerView("Question", Question);
+registerView("Question", QuestionItem);

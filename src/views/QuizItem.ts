@@ -3,14 +3,14 @@ import { navigate } from "../common/navigation.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { View } from "../common/View.ts";
-import type { Quiz as QuizModel } from "../models/Quiz.ts";
+import type { Quiz } from "../models/Quiz.ts";
 import { pictureSource } from "./contentAddress.ts";
 
 /** One entry of the quiz list; the whole entry leads to the quiz. */
-export class Quiz extends View {
+export class QuizItem extends View {
   static template: CompiledTemplate | null = null;
 
-  constructor(private readonly model: QuizModel) {
+  constructor(private readonly model: Quiz) {
     super("li", "quiz-item");
   }
 
@@ -24,4 +24,4 @@ export class Quiz extends View {
     return this;
   }
 }
-registerView("Quiz", Quiz);
+registerView("Quiz", QuizItem);

@@ -1,5 +1,5 @@
 /**
- * One Blog entry: `new Article(model, { actions }).render()` gives an `li`
+ * One Blog entry: `new ArticleItem(model, { actions }).render()` gives an `li`
  * row: thumbnail, title, description and, with `actions` (the list
  * screens), the heart and the share icon, which carry the article's id in
  * `data-id`. A tap elsewhere on the row opens its `content`: in the system
@@ -10,17 +10,17 @@
 import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Article as ArticleModel, ArticleRecord } from "../models/Article.ts";
+import type { Article, ArticleRecord } from "../models/Article.ts";
 import { platform } from "../platform/index.ts";
 import { isLocalAddress, isWebContent } from "./contentAddress.ts";
 import { mimeTypeOf } from "./fileTypes.ts";
 import { LibraryEntry } from "./LibraryEntry.ts";
 import type { LibraryItemOptions } from "./libraryItem.ts";
 
-export class Article extends LibraryEntry<ArticleRecord> {
+export class ArticleItem extends LibraryEntry<ArticleRecord> {
   static template: CompiledTemplate | null = null;
 
-  constructor(model: ArticleModel, options: LibraryItemOptions = {}) {
+  constructor(model: Article, options: LibraryItemOptions = {}) {
     super(model, options, "article-entry");
   }
 
@@ -39,4 +39,4 @@ export class Article extends LibraryEntry<ArticleRecord> {
     }
   }
 }
-registerView("Article", Article);
+registerView("Article", ArticleItem);

@@ -1,5 +1,5 @@
 /**
- * One gallery thumbnail: `new Picture(record).render()`, three to a row in
+ * One gallery thumbnail: `new PictureItem(record).render()`, three to a row in
  * a `.gallery-grid`. The picture (its stored file) shows 90 px high in a
  * framed cell; a tap pushes `picture/<id>/<liked>`. Also used by the quiz
  * results screen.
@@ -17,7 +17,7 @@ export function pictureRoute(record: Pick<PictureRecord, "id" | "liked">): strin
   return `picture/${encodeURIComponent(record.id)}/${encodeURIComponent(String(record.liked))}`;
 }
 
-export class Picture extends View {
+export class PictureItem extends View {
   static template: CompiledTemplate | null = null;
 
   constructor(readonly record: PictureRecord) {
@@ -38,4 +38,4 @@ export class Picture extends View {
     return this;
   }
 }
-registerView("Picture", Picture);
+registerView("Picture", PictureItem);

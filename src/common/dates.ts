@@ -1,5 +1,3 @@
-import type { SqlError, SqlResultSet, SqlTransaction } from "../platform/interface.ts";
-
 // A moment is a `Date`; an unreadable text becomes an invalid `Date`
 // (its time is NaN), which every helper here treats as "no moment".
 export type MomentInput = Date | string;
@@ -101,12 +99,4 @@ export const Tools = {
  */
 export function toMomentText(moment: Date): string {
   return isReadableMoment(moment) ? moment.toISOString() : "";
-}
-
-export function successCallback(_tx: SqlTransaction, _result: SqlResultSet): void {
-  // Nothing to do: the statement's result is not needed.
-}
-
-export function errorCallback(_tx: SqlTransaction, _error: SqlError): void {
-  // A refused statement is ignored and the transaction goes on.
 }

@@ -1,5 +1,5 @@
 /**
- * One Videos entry: `new Video(model, { actions }).render()` gives an `li`
+ * One Videos entry: `new VideoItem(model, { actions }).render()` gives an `li`
  * row: thumbnail with a play mark, title, description, clock and duration,
  * and with `actions` (the list screens) the heart and the share icon,
  * which carry the video's id in `data-id`. A tap elsewhere on the row opens
@@ -9,16 +9,16 @@
 import "../styles/library.css";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
-import type { Video as VideoModel, VideoRecord } from "../models/Video.ts";
+import type { Video, VideoRecord } from "../models/Video.ts";
 import { platform } from "../platform/index.ts";
 import { webAddress } from "./contentAddress.ts";
 import { LibraryEntry } from "./LibraryEntry.ts";
 import type { LibraryItemOptions } from "./libraryItem.ts";
 
-export class Video extends LibraryEntry<VideoRecord> {
+export class VideoItem extends LibraryEntry<VideoRecord> {
   static template: CompiledTemplate | null = null;
 
-  constructor(model: VideoModel, options: LibraryItemOptions = {}) {
+  constructor(model: Video, options: LibraryItemOptions = {}) {
     super(model, options, "video-entry");
   }
 
@@ -31,4 +31,4 @@ export class Video extends LibraryEntry<VideoRecord> {
     if (address) platform.openInAppBrowser(address);
   }
 }
-registerView("Video", Video);
+registerView("Video", VideoItem);

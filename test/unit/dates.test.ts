@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { diaryStamps } from "../../src/common/diaryStamps.ts";
-import { Tools, toMomentText } from "../../src/common/tools.ts";
+import { Tools, toMomentText } from "../../src/common/dates.ts";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
