@@ -30,6 +30,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// A PIN as an older version stored it: its salted hash alone.
+const OLDER_PIN_ROW = "INSERT OR REPLACE INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations) VALUES (1, ?, ?, ?)";
+
 /** The app starts on the phone: a fresh page, its modules anew, over the same native side. */
 async function launch() {
   vi.resetModules();
@@ -278,7 +281,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     const app = await launch();
     await writeAll(app);
     const pin = await hashPin("2468", 1000);
-    await app.PinLock.setPin(pin);
+    await transactRows(app.db(), [[OLDER_PIN_ROW, [pin.salt, pin.hash, pin.iterations]]]);
     await settled(app);
     expect(contains(pin.hash)).toBe(true);
     await app.eraseMyMatters();
@@ -291,7 +294,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     await writeAll(app);
     await transactRows(app.db(), [["INSERT INTO scores (quiz, score, timestamp) VALUES ('Is it healthy?', 3, 't')"]]);
     const pin = await hashPin("2468", 1000);
-    await app.PinLock.setPin(pin);
+    await transactRows(app.db(), [[OLDER_PIN_ROW, [pin.salt, pin.hash, pin.iterations]]]);
     await settled(app);
     // Not one byte more: the log cannot take a copy of the pages the deletes change.
     device.sqlite.disk.limitRoom(0);
