@@ -6,6 +6,7 @@ import { dropAllDrafts } from "../common/drafts.ts";
 import { heldKey } from "../common/heldKey.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
 import type { RowTransaction } from "./sealedRows.ts";
 import { waitLeft } from "./lockoutClock.ts";
 import { sealWithNewPin, unlockKey } from "./MyMattersKey.ts";
@@ -100,8 +101,10 @@ export async function clearPinHash(tx: RowTransaction): Promise<void> {
  */
 async function keyFor(pin: string, record: LockRecord): Promise<CryptoKey | null> {
   if (record.sealed) return unlockKey(keyWrite, pin);
-  if (record.pin && (await pinMatches(pin, record.pin))) return sealWithNewPin(keyWrite, pin, clearPinHash);
-  return null;
+  if (!record.pin || !(await pinMatches(pin, record.pin))) return null;
+  const key = await sealWithNewPin(keyWrite, pin, clearPinHash);
+  emptyLogAfterDelete();
+  return key;
 }
 
 type Checked = { readonly outcome: UnlockOutcome; readonly key: CryptoKey | null };

@@ -6,16 +6,24 @@ import { changeKeyPin, sealWithNewPin, unsealForRemoval } from "./MyMattersKey.t
 import { clearPinHash } from "./myMattersLock.ts";
 import { PinLock, type LockRecord } from "./PinLock.ts";
 import { keyWrite } from "./sealedStore.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
+
+// The log still holds the pages as they were before: the plain words after
+// sealing, the key wrapped under the old PIN after a change. It is emptied
+// before the next store operation answers.
 
 /** Seals My Matters under a first PIN; resolves with the lock row once it is on disk. */
 export async function setFirstPin(pin: string): Promise<LockRecord> {
   await sealWithNewPin(keyWrite, pin, clearPinHash);
+  emptyLogAfterDelete();
   return PinLock.read();
 }
 
 /** Wraps the key under `newPin`; null when `oldPin` is not the PIN. The rows stay as they are. */
 export async function changePin(oldPin: string, newPin: string): Promise<LockRecord | null> {
-  return (await changeKeyPin(keyWrite, oldPin, newPin)) ? PinLock.read() : null;
+  if (!(await changeKeyPin(keyWrite, oldPin, newPin))) return null;
+  emptyLogAfterDelete();
+  return PinLock.read();
 }
 
 /** Opens every row for good and drops the PIN; null when `pin` is not the PIN. */
