@@ -11,6 +11,7 @@
 // does not grow. The in-place commit is not crash-proof, which is why it is
 // only the second way.
 import { dropAllDrafts } from "../common/drafts.ts";
+import { heldKey } from "../common/heldKey.ts";
 import { compactStore } from "../store/compact.ts";
 import { DB, write } from "../store/DB.ts";
 import { TABLES, quoted } from "../store/schema.ts";
@@ -63,6 +64,8 @@ export async function eraseMyMatters(): Promise<void> {
     await deleteInPlace();
   }
   dropAllDrafts();
+  // Its wrapped form went with the rows.
+  heldKey.forget();
   // VACUUM needs room for a whole copy of the store, and only gives space
   // back (secure delete has zeroed the freed pages); when it cannot run, the
   // log is still emptied, and that alone decides.
