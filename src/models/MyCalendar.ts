@@ -4,6 +4,7 @@ import { registerModel } from "../common/tarn.ts";
 import { Tools } from "../common/dates.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
+import { confirmKey, openRows, sealForStore } from "./sealedStore.ts";
 
 const COLUMNS = "id, title, location, starts, ends, notes";
 
@@ -106,6 +107,15 @@ function storedMoment(value: SqlValue | undefined): Date {
   return new Date(Number.isFinite(n) ? n : 0);
 }
 
+/** The events of `sql` made records by `as`, their words opened; none when the store or the key cannot give them. */
+async function eventRows<T>(sql: string, values: readonly SqlValue[], as: (row: SqlRow) => T): Promise<T[]> {
+  try {
+    return (await openRows("myevents", await read(sql, values, (row) => row))).map(as);
+  } catch {
+    return [];
+  }
+}
+
 function toRecord(row: SqlRow): EventRecord {
   return {
     id: Number(row["id"]),
@@ -141,24 +151,28 @@ export class MyCalendar extends Model<EventAttributes> {
 
   /** Upcoming events (start later than now), soonest first; none when they cannot be read. */
   static async getData(): Promise<EventRecord[]> {
-    return read(`SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`, [Date.now()], toRecord).catch(() => []);
+    return eventRows(`SELECT ${COLUMNS} FROM myevents WHERE starts > ? ORDER BY starts ASC`, [Date.now()], toRecord);
   }
 
   /** The event in display form, as a list of one (empty when there is none or it cannot be read). */
   static async getEventById(id: number | string): Promise<EventDetailRecord[]> {
-    return read(`SELECT ${COLUMNS} FROM myevents WHERE id = ?`, [eventKey(id)], toDetail).catch(() => []);
+    return eventRows(`SELECT ${COLUMNS} FROM myevents WHERE id = ?`, [eventKey(id)], toDetail);
   }
 
   /** The events with these ids, in ascending id order; none when they cannot be read. */
   static async getEventByIds(ids: readonly (number | string)[]): Promise<EventRecord[]> {
     const keys = ids.map(eventKey).filter((k): k is number => k !== null);
     if (keys.length === 0) return [];
-    return read(`SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`, keys, toRecord).catch(() => []);
+    return eventRows(`SELECT ${COLUMNS} FROM myevents WHERE id IN (${keys.map(() => "?").join(", ")}) ORDER BY id ASC`, keys, toRecord);
   }
 
   /** Stores an event; resolves once it is on disk, rejects when it could not be stored. */
   static async saveEvent(title: string, location: string, starts: number | null, ends: number | null, notes: string): Promise<void> {
-    await write((tx) => tx.execute("INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)", [title, location, starts, ends, notes]));
+    const { key, row } = await sealForStore("myevents", { title, location, notes });
+    await write(async (tx) => {
+      await confirmKey(tx, key);
+      return tx.execute("INSERT INTO myevents (title, location, starts, ends, notes) VALUES (?, ?, ?, ?, ?)", [row.title, row.location, starts, ends, row.notes]);
+    });
   }
 
   /** Deletes the event; resolves once the deletion is on disk. */

@@ -70,15 +70,17 @@ export function changeKeyPin(write: WriteTransaction, oldPin: string, newPin: st
   });
 }
 
-/** Opens every row for good and forgets the key; false when `pin` is wrong. */
-export function unsealForRemoval(write: WriteTransaction, pin: string): Promise<boolean> {
+/** Opens every row for good and forgets the key; false when `pin` is wrong. `alongside` joins the transaction as for sealing. */
+export function unsealForRemoval(write: WriteTransaction, pin: string, alongside?: (tx: RowTransaction) => Promise<void>): Promise<boolean> {
   return write(async (tx) => {
     const record = await readKeyRecord(tx);
-    if (!record) return true;
-    const key = await openDataKey(pin, record);
-    if (!key) return false;
-    await reencryptAll(tx, key, null);
-    await tx.run("DELETE FROM mymatters_key WHERE id = ?", [ROW_ID]);
+    if (record) {
+      const key = await openDataKey(pin, record);
+      if (!key) return false;
+      await reencryptAll(tx, key, null);
+      await tx.run("DELETE FROM mymatters_key WHERE id = ?", [ROW_ID]);
+    }
+    await alongside?.(tx);
     return true;
   });
 }

@@ -11,6 +11,7 @@ import {
 import { registerModel } from "../common/tarn.ts";
 import { platform, type SqlRow, type SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
+import { confirmKey, openRows, sealForStore } from "./sealedStore.ts";
 
 const COUNT_ANSWERS = "SELECT COUNT(id) AS answers FROM mylist_answer WHERE parent_id = ?";
 
@@ -142,7 +143,7 @@ export class Mylist extends Model<ListAttributes> {
     }));
     const row = (await list).rows[0];
     if (!row) return undefined;
-    return { title: text(row["title"]), desc: text(row["desc"]), count: text(row["count"]), answers: (await answers).rows.map(toAnswer) };
+    return { title: text(row["title"]), desc: text(row["desc"]), count: text(row["count"]), answers: (await openRows("mylist_answer", (await answers).rows)).map(toAnswer) };
   }
 
   /** How many answers the list has; rejects when they cannot be counted. */
@@ -162,8 +163,10 @@ export class Mylist extends Model<ListAttributes> {
       return "limit reached";
     }
     const key = listKey(listId);
-    const counted = await write((tx) => {
-      void tx.execute("INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)", [key, answer]);
+    const sealed = await sealForStore("mylist_answer", { answer });
+    const counted = await write(async (tx) => {
+      await confirmKey(tx, sealed.key);
+      void tx.execute("INSERT INTO mylist_answer (parent_id, answer) VALUES (?, ?)", [key, sealed.row.answer]);
       return tx.execute(COUNT_ANSWERS, [key]);
     });
     return countOf(counted.rows);

@@ -11,14 +11,25 @@ export type LockDelay = 0 | 60_000 | 300_000;
 export const LOCK_DELAYS: readonly LockDelay[] = [0, 60_000, 300_000];
 
 export interface LockRecord {
+  /** An older PIN's salted hash, kept until its first right entry seals My Matters under it. */
   readonly pin: PinHash | null;
+  /** Whether a key sealed under the PIN is stored: then the key alone checks the PIN. */
+  readonly sealed: boolean;
   readonly lockAfterMs: LockDelay;
   readonly failedTries: number;
   /** Milliseconds of the wait still to run, as last written; 0 when none. */
   readonly waitLeft: number;
 }
 
-export const NO_LOCK: LockRecord = { pin: null, lockAfterMs: 0, failedTries: 0, waitLeft: 0 };
+export const NO_LOCK: LockRecord = { pin: null, sealed: false, lockAfterMs: 0, failedTries: 0, waitLeft: 0 };
+
+/** Whether My Matters has a PIN, in either form. */
+export function hasPin(record: LockRecord): boolean {
+  return record.sealed || record.pin !== null;
+}
+
+/** The lock row as a PIN sealing My Matters leaves it: no hash to guess against, the tries started again. */
+export const CLEARED_HASH = "pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL, failed_tries = 0, wait_left = 0";
 
 export const FREE_TRIES = 5;
 const FIRST_WAIT_MS = 30_000;
@@ -45,6 +56,7 @@ function recordOf(row: SqlRow | undefined): LockRecord {
   const pin = typeof salt === "string" && typeof hash === "string" && iterations > 0 ? { salt, hash, iterations } : null;
   return {
     pin,
+    sealed: Number(row["sealed"]) > 0,
     lockAfterMs: delayOf(row["lock_after"]),
     // A fresh row holds nulls, which count as none.
     failedTries: Number(row["failed_tries"]) || 0,
@@ -63,7 +75,7 @@ async function inTransaction(change: (tx: SqlTransaction) => void | Promise<void
 }
 
 function readRow(tx: SqlTransaction): Promise<SqlResultSet> {
-  return tx.execute("SELECT * FROM mymatters_lock WHERE id = ?", [ROW_ID]);
+  return tx.execute("SELECT *, (SELECT COUNT(*) FROM mymatters_key) AS sealed FROM mymatters_lock WHERE id = ?", [ROW_ID]);
 }
 
 function update(sql: string, values: readonly (string | number | null)[]): Promise<LockRecord> {
@@ -75,15 +87,6 @@ function update(sql: string, values: readonly (string | number | null)[]): Promi
 export const PinLock = {
   read(): Promise<LockRecord> {
     return inTransaction(() => undefined);
-  },
-
-  /** Sets or replaces the PIN; the tries start again. */
-  setPin(pin: PinHash): Promise<LockRecord> {
-    return update("pin_salt = ?, pin_hash = ?, pin_iterations = ?, failed_tries = 0, wait_left = 0", [pin.salt, pin.hash, pin.iterations]);
-  },
-
-  removePin(): Promise<LockRecord> {
-    return update("pin_salt = NULL, pin_hash = NULL, pin_iterations = NULL, failed_tries = 0, wait_left = 0", []);
   },
 
   setLockDelay(delay: LockDelay): Promise<LockRecord> {

@@ -13,6 +13,7 @@
 // may give back room after a refusal (the browser's store returns what its
 // open files held in reserve).
 import { dropAllDrafts } from "../common/drafts.ts";
+import { heldKey } from "../common/heldKey.ts";
 import { compactStore } from "../store/compact.ts";
 import { DB, write } from "../store/DB.ts";
 import { TABLES, quoted } from "../store/schema.ts";
@@ -81,6 +82,8 @@ export async function eraseMyMatters(): Promise<void> {
     await deleteInPlace();
   }
   dropAllDrafts();
+  // Its wrapped form went with the rows.
+  heldKey.forget();
   // VACUUM needs room for a whole copy of the store, and only gives space
   // back (secure delete has zeroed the freed pages); when it cannot run, the
   // log is still emptied, and that alone decides.

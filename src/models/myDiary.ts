@@ -12,6 +12,7 @@ import { diaryStamps } from "../common/diaryStamps.ts";
 import type { SqlRow, SqlValue } from "../platform/index.ts";
 import { emptyLogAfterDelete } from "../store/compact.ts";
 import { read, write } from "../store/DB.ts";
+import { confirmKey, openRows, sealForStore } from "./sealedStore.ts";
 
 /** One diary row as the screens read it; `description` is the text as typed. */
 export interface DiaryRecord {
@@ -63,6 +64,11 @@ const DEFAULTS: DiaryAttributes = {
 
 function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? "" : String(value);
+}
+
+/** The diary's rows of `sql`, their words opened; rejects when the store or the key cannot give them. */
+async function diaryRows(sql: string, values: readonly SqlValue[]): Promise<SqlRow[]> {
+  return openRows("mydiary", await read(sql, values, (row) => row));
 }
 
 function toRecord(row: SqlRow): DiaryRecord {
@@ -132,21 +138,21 @@ export class myDiary extends Model<DiaryAttributes> {
 
   /** Every entry, newest first; none when the diary cannot be read. */
   static async getDiary(): Promise<DiaryRecord[]> {
-    return read("SELECT id, description, time, date FROM mydiary ORDER BY id DESC", [], toRecord).catch(() => []);
+    return diaryRows("SELECT id, description, time, date FROM mydiary ORDER BY id DESC", []).then((rows) => rows.map(toRecord), () => []);
   }
 
   /** Every entry, oldest first, with when it was last edited; none when the diary cannot be read. */
   static async getEvidence(): Promise<DiaryEvidence[]> {
-    return read("SELECT id, description, time, date, edited_at FROM mydiary ORDER BY id ASC", [], (row) => ({
-      ...toRecord(row),
-      editedAt: row["edited_at"] ? text(row["edited_at"]) : null,
-    })).catch(() => []);
+    return diaryRows("SELECT id, description, time, date, edited_at FROM mydiary ORDER BY id ASC", []).then(
+      (rows) => rows.map((row) => ({ ...toRecord(row), editedAt: row["edited_at"] ? text(row["edited_at"]) : null })),
+      () => [],
+    );
   }
 
   /** The entry with that id; undefined when there is none (or it cannot be read). */
   static async getDiaryByid(id: number | string): Promise<DiaryRecord | undefined> {
-    const records = await read("SELECT id, description, time, date FROM mydiary WHERE id = ?", [integerId(id)], toRecord).catch(() => []);
-    return records[0];
+    const rows = await diaryRows("SELECT id, description, time, date FROM mydiary WHERE id = ?", [integerId(id)]).catch(() => []);
+    return rows[0] && toRecord(rows[0]);
   }
 
   /**
@@ -157,11 +163,14 @@ export class myDiary extends Model<DiaryAttributes> {
    */
   static async savedDiaryItem(request: DiarySaveRequest): Promise<number> {
     const editedId = request.isEdit ? integerId(request.diaryID) : null;
-    const inserted = await write((tx) => {
+    const { key, row } = await sealForStore("mydiary", { description: request.Description });
+    const description = row.description;
+    const inserted = await write(async (tx) => {
+      await confirmKey(tx, key);
       // An edit keeps the entry's own date and time and notes when it happened.
-      if (editedId !== null) void tx.execute("UPDATE mydiary SET description = ?, edited_at = ? WHERE id = ?", [request.Description, request.updatedTime, editedId]);
+      if (editedId !== null) void tx.execute("UPDATE mydiary SET description = ?, edited_at = ? WHERE id = ?", [description, request.updatedTime, editedId]);
       // Returned unawaited, the statements travel with their COMMIT in one message.
-      const values = [request.Description, request.Time, request.EnteredDate, request.updatedTime];
+      const values = [description, request.Time, request.EnteredDate, request.updatedTime];
       if (editedId === null) return tx.execute("INSERT INTO mydiary (description, time, date, updatedTime) VALUES (?, ?, ?, ?)", values);
       return tx.execute(
         "INSERT INTO mydiary (description, time, date, updatedTime) SELECT ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM mydiary WHERE id = ?)",

@@ -6,8 +6,12 @@ import { dropAllDrafts } from "../common/drafts.ts";
 import { heldKey } from "../common/heldKey.ts";
 import { pinMatches } from "../common/pinHash.ts";
 import { platform } from "../platform/index.ts";
+import { emptyLogAfterDelete } from "../store/compact.ts";
+import type { RowTransaction } from "./sealedRows.ts";
 import { waitLeft } from "./lockoutClock.ts";
-import { PinLock, type LockDelay, type LockRecord } from "./PinLock.ts";
+import { sealWithNewPin, unlockKey } from "./MyMattersKey.ts";
+import { CLEARED_HASH, hasPin, PinLock, type LockDelay, type LockRecord } from "./PinLock.ts";
+import { keyWrite } from "./sealedStore.ts";
 
 /** With "at once", this much time without a tap or a key still locks. */
 const IDLE_FLOOR_MS = 60_000;
@@ -34,7 +38,7 @@ class LockState {
 
   remember(record: LockRecord): LockRecord {
     this.lockAfterMs = record.lockAfterMs;
-    if (!record.pin) {
+    if (!hasPin(record)) {
       this.unlocked = false;
       heldKey.forget();
     }
@@ -80,7 +84,43 @@ export function watchForLock(onLocked: () => void): void {
 /** Whether My Matters must show the lock screen now. */
 export async function isLocked(): Promise<boolean> {
   const record = state.remember(await PinLock.read());
-  return record.pin !== null && !state.unlocked;
+  return hasPin(record) && !state.unlocked;
+}
+
+/** The lock row's change as an older PIN's hash gives way to the key: kept or undone with the sealing. */
+export async function clearPinHash(tx: RowTransaction): Promise<void> {
+  await tx.run("INSERT OR IGNORE INTO mymatters_lock (id) VALUES (1)", []);
+  await tx.run(`UPDATE mymatters_lock SET ${CLEARED_HASH} WHERE id = 1`, []);
+}
+
+/**
+ * The data key for `pin`, or null for a wrong one. The key's own unwrap is
+ * the check, so a guess costs the same slow derivation here as against the
+ * files. An older PIN's hash is checked once more and, when right, gives
+ * way to a key sealing My Matters under that PIN.
+ */
+async function keyFor(pin: string, record: LockRecord): Promise<CryptoKey | null> {
+  if (record.sealed) return unlockKey(keyWrite, pin);
+  if (!record.pin || !(await pinMatches(pin, record.pin))) return null;
+  const key = await sealWithNewPin(keyWrite, pin, clearPinHash);
+  emptyLogAfterDelete();
+  return key;
+}
+
+type Checked = { readonly outcome: UnlockOutcome; readonly key: CryptoKey | null };
+
+async function check(pin: string): Promise<Checked> {
+  const record = state.remember(await PinLock.read());
+  if (!hasPin(record)) return { outcome: { kind: "unlocked" }, key: null };
+  const waiting = waitLeft(record.waitLeft);
+  if (waiting > 0) return { outcome: { kind: "waiting", waitMs: waiting }, key: null };
+  const key = await keyFor(pin, record);
+  if (!key) {
+    const after = await PinLock.recordWrongTry();
+    return { outcome: { kind: "wrong", waitMs: waitLeft(after.waitLeft) }, key: null };
+  }
+  if (record.failedTries > 0) await PinLock.clearTries();
+  return { outcome: { kind: "unlocked" }, key };
 }
 
 /**
@@ -89,22 +129,14 @@ export async function isLocked(): Promise<boolean> {
  * (or there is no PIN); My Matters itself stays as it was.
  */
 export async function checkPin(pin: string): Promise<UnlockOutcome> {
-  const record = state.remember(await PinLock.read());
-  if (!record.pin) return { kind: "unlocked" };
-  const waiting = waitLeft(record.waitLeft);
-  if (waiting > 0) return { kind: "waiting", waitMs: waiting };
-  if (!(await pinMatches(pin, record.pin))) {
-    const after = await PinLock.recordWrongTry();
-    return { kind: "wrong", waitMs: waitLeft(after.waitLeft) };
-  }
-  if (record.failedTries > 0) await PinLock.clearTries();
-  return { kind: "unlocked" };
+  return (await check(pin)).outcome;
 }
 
-/** Opens My Matters for the right PIN. */
+/** Opens My Matters for the right PIN, its key held until it locks again. */
 export async function tryUnlock(pin: string): Promise<UnlockOutcome> {
-  const outcome = await checkPin(pin);
+  const { outcome, key } = await check(pin);
   if (outcome.kind === "unlocked") {
+    if (key) heldKey.hold(key);
     state.unlocked = true;
     state.restartIdleTimer();
   }

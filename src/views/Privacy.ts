@@ -2,14 +2,14 @@ import "../styles/mymatters.css";
 import "../styles/privacy.css";
 import { CHROME } from "../common/chromeTable.ts";
 import { DISGUISE_NAME, isDisguised, wearDisguise } from "../common/disguise.ts";
-import { hashPin } from "../common/pinHash.ts";
 import { hasLength, PIN_LENGTHS, roughDuration, timeToTryEvery, type PinLength } from "../common/pinStrength.ts";
 import { registerView } from "../common/tarn.ts";
 import type { CompiledTemplate } from "../common/template.ts";
 import { tryAgainText } from "../common/waitText.ts";
 import { eraseMyMatters } from "../models/eraseMyMatters.ts";
 import { checkPin, isLocked, lock, lockChanged } from "../models/myMattersLock.ts";
-import { LOCK_DELAYS, NO_LOCK, PinLock, type LockDelay, type LockRecord } from "../models/PinLock.ts";
+import { changePin, removePin, setFirstPin } from "../models/pinChanges.ts";
+import { hasPin, LOCK_DELAYS, NO_LOCK, PinLock, type LockDelay, type LockRecord } from "../models/PinLock.ts";
 import { SafetySettings } from "../models/SafetySettings.ts";
 import { platform } from "../platform/index.ts";
 import { ScreenView } from "./ScreenView.ts";
@@ -38,7 +38,7 @@ export function guessingLine(): string {
 
 function pinFormData(record: LockRecord): object {
   return {
-    hasPin: record.pin !== null,
+    hasPin: hasPin(record),
     lengths: PIN_LENGTHS.map((digits) => ({ digits, checked: digits === FIRST_LENGTH })),
     guessLine: guessingLine(),
     delays: LOCK_DELAYS.map((value) => ({ value, label: DELAY_LABELS[value], checked: value === record.lockAfterMs })),
@@ -68,7 +68,7 @@ export class Privacy extends ScreenView {
     this.addChrome();
     this.onEvent("submit", "#pin_set_form, #pin_change_form", (event) => {
       event.preventDefault();
-      void this.exclusive(() => (this.record.pin ? this.changePin() : this.setPin()));
+      void this.exclusive(() => (hasPin(this.record) ? this.changePin() : this.setPin()));
     });
     this.onTap("#pin_remove", () => void this.exclusive(() => this.removePin()));
     this.onEvent("change", "#lock_delay input", (_e, input) => void this.exclusive(() => this.setDelay(Number((input as HTMLInputElement).value))));
@@ -144,7 +144,7 @@ export class Privacy extends ScreenView {
   private async setPin(): Promise<void> {
     const pin = this.newPin();
     if (pin === null) return;
-    this.showRecord(await PinLock.setPin(await hashPin(pin)));
+    this.showRecord(await setFirstPin(pin));
     lock();
     this.say("pin_message", "Your PIN is set. My Matters asks for it from now on.");
   }
@@ -152,14 +152,18 @@ export class Privacy extends ScreenView {
   private async changePin(): Promise<void> {
     const pin = this.newPin();
     if (pin === null || !(await this.currentPinIsRight())) return;
-    this.showRecord(await PinLock.setPin(await hashPin(pin)));
+    const changed = await changePin(this.value("pin_current"), pin);
+    if (!changed) throw new Error("The PIN was not changed");
+    this.showRecord(changed);
     lock();
     this.say("pin_message", "Your PIN is changed. Use the new one from now on.");
   }
 
   private async removePin(): Promise<void> {
     if (!(await this.currentPinIsRight())) return;
-    this.showRecord(await PinLock.removePin());
+    const removed = await removePin(this.value("pin_current"));
+    if (!removed) throw new Error("The PIN was not removed");
+    this.showRecord(removed);
     this.say("pin_message", "Your PIN is removed. My Matters opens without one now.");
   }
 

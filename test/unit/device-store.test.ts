@@ -30,6 +30,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+// A PIN as an older version stored it: its salted hash alone.
+const OLDER_PIN_ROW = "INSERT OR REPLACE INTO mymatters_lock (id, pin_salt, pin_hash, pin_iterations) VALUES (1, ?, ?, ?)";
+
 /** The app starts on the phone: a fresh page, its modules anew, over the same native side. */
 async function launch() {
   vi.resetModules();
@@ -44,12 +47,13 @@ async function launch() {
   const { MyCalendar } = await import("../../src/models/MyCalendar.ts");
   const { PinLock } = await import("../../src/models/PinLock.ts");
   const { eraseMyMatters } = await import("../../src/models/eraseMyMatters.ts");
+  const { setFirstPin } = await import("../../src/models/pinChanges.ts");
   const db = (): SqlDatabase => {
     const opened = DB.connectDB();
     if (!opened) throw new Error("no store");
     return opened;
   };
-  return { db, myDiary, Mylist, MyCalendar, PinLock, eraseMyMatters };
+  return { db, myDiary, Mylist, MyCalendar, PinLock, eraseMyMatters, setFirstPin };
 }
 
 /** The device engine under the queue alone, without the app's schema step. */
@@ -278,7 +282,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     const app = await launch();
     await writeAll(app);
     const pin = await hashPin("2468", 1000);
-    await app.PinLock.setPin(pin);
+    await transactRows(app.db(), [[OLDER_PIN_ROW, [pin.salt, pin.hash, pin.iterations]]]);
     await settled(app);
     expect(contains(pin.hash)).toBe(true);
     await app.eraseMyMatters();
@@ -291,7 +295,7 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     await writeAll(app);
     await transactRows(app.db(), [["INSERT INTO scores (quiz, score, timestamp) VALUES ('Is it healthy?', 3, 't')"]]);
     const pin = await hashPin("2468", 1000);
-    await app.PinLock.setPin(pin);
+    await transactRows(app.db(), [[OLDER_PIN_ROW, [pin.salt, pin.hash, pin.iterations]]]);
     await settled(app);
     // Not one byte more: the log cannot take a copy of the pages the deletes change.
     device.sqlite.disk.limitRoom(0);
@@ -317,5 +321,24 @@ describe.each(PLATFORMS)("no trace in the files of the store on %s", (platform) 
     const next = await launch();
     await settled(next);
     expect(contains(DIARY)).toBe(false);
+  });
+});
+
+describe.each(PLATFORMS)("setting a PIN on %s, the app killed while it seals the rows", (platform) => {
+  it("loses nothing: the next launch reads every entry as it was, with no PIN", async () => {
+    phone(platform);
+    const app = await launch();
+    const texts = ["first words", "second words", "third words"];
+    for (const text of texts) {
+      await app.myDiary.savedDiaryItem({ isEdit: false, diaryID: null, Description: text, Time: "9:30AM", EnteredDate: "03/07/2026", updatedTime: "t" });
+    }
+    let updates = 0;
+    // Killed at the second entry's sealed text: the first is rewritten by then, within the transaction.
+    device.sqlite.failNext("run", (o) => String(o["statement"]).startsWith('UPDATE "mydiary"') && ++updates === 2, true);
+    await expect(app.setFirstPin("2468")).rejects.toThrow();
+    expect(updates).toBe(2);
+    const next = await launch();
+    expect((await next.myDiary.getDiary()).map((entry) => entry.description)).toEqual([...texts].reverse());
+    expect(await next.PinLock.read()).toMatchObject({ pin: null, sealed: false });
   });
 });

@@ -8,6 +8,7 @@ import { myDiary } from "../../src/models/myDiary.ts";
 import { Mylist } from "../../src/models/Mylist.ts";
 import { PinLock } from "../../src/models/PinLock.ts";
 import type { SqlValue } from "../../src/platform/index.ts";
+import { storeOlderPin } from "./olderPin.ts";
 import { nodeHost } from "../../src/platform/node/index.ts";
 import { read } from "../../src/store/DB.ts";
 
@@ -64,7 +65,7 @@ describe("no trace in the store's file", () => {
   it("after erasing My Matters, which also removes the PIN and every quiz score, and keeps the lists themselves", async () => {
     await writeAll();
     const pin = await hashPin("2468", 1000);
-    await PinLock.setPin(pin);
+    await storeOlderPin(pin);
     expect(await inFile(pin.hash)).toBe(true);
     await run("INSERT INTO scores (quiz, score, timestamp) VALUES ('Is it healthy?', 3, '2026-03-07T09:30:00.000Z')");
     await eraseMyMatters();

@@ -6,6 +6,7 @@ import { tryAgainText } from "../../src/common/waitText.ts";
 import { checkPin } from "../../src/models/myMattersLock.ts";
 import { PinLock, waitAfter } from "../../src/models/PinLock.ts";
 import { DEFAULT_QUICK_EXIT_URL } from "../../src/platform/interface.ts";
+import { storeOlderPin } from "./olderPin.ts";
 import { DEFAULT_SETTINGS, nodeHost } from "../../src/platform/node/index.ts";
 import { validateSettings } from "../../src/platform/shared/validateSettings.ts";
 
@@ -68,7 +69,7 @@ describe("the wait after wrong tries", () => {
 
   it("is kept in the store, refuses even the right PIN while it runs, and ends with the right PIN", async () => {
     vi.useFakeTimers({ toFake: ["Date", "performance", "setInterval", "clearInterval"], now: new Date("2026-05-01T10:00:00Z") });
-    await PinLock.setPin(await hashPin("2468", 1000));
+    await storeOlderPin(await hashPin("2468", 1000));
     for (let i = 1; i <= 4; i++) expect(await checkPin("1111")).toEqual({ kind: "wrong", waitMs: 0 });
     expect(await checkPin("1111")).toEqual({ kind: "wrong", waitMs: 30_000 });
     expect(await PinLock.read()).toMatchObject({ failedTries: 5, waitLeft: 30_000 });
@@ -90,7 +91,7 @@ describe("the wait after wrong tries", () => {
     ["back a day", -86_400_000],
   ])("does not move when the device's clock is put %s", async (_way, shift) => {
     vi.useFakeTimers({ toFake: ["Date", "performance", "setInterval", "clearInterval"], now: new Date("2026-05-01T10:00:00Z") });
-    await PinLock.setPin(await hashPin("2468", 1000));
+    await storeOlderPin(await hashPin("2468", 1000));
     for (let i = 1; i <= 5; i++) await checkPin("1111");
     await vi.advanceTimersByTimeAsync(5_000);
     vi.setSystemTime(Date.now() + shift);
