@@ -8,19 +8,20 @@ import { SyncRun } from "./SyncRun.ts";
 export type { DriveFileEntry, DriveListing } from "./driveTypes.ts";
 export { SyncRun } from "./SyncRun.ts";
 
-let current: SyncRun | null = null;
+const runs: { current: SyncRun | null } = { current: null };
 
 export const Files = {
   currentAppVersion,
 
   /** Runs the sync; `done` once the app may go on to routing. Answers the run it joined or started. */
   downloadFiles(done: () => void): SyncRun {
+    const current = runs.current;
     if (current && !current.isOver) {
       current.join(done);
       return current;
     }
     const run = new SyncRun(done);
-    current = run;
+    runs.current = run;
     runSync(run);
     return run;
   },

@@ -9,9 +9,9 @@ import type { DownloadJob, Finished, FromDownloadWorker, ToDownloadWorker } from
 import { folderOf } from "./storedFiles.ts";
 
 // The page's connect policy does not reach a worker: it keeps to the same origins itself.
-let allowedOrigins: ReadonlySet<string> = new Set();
+const policy: { allowedOrigins: ReadonlySet<string> } = { allowedOrigins: new Set() };
 
-const allowed = (address: string): boolean => URL.canParse(address) && allowedOrigins.has(new URL(address).origin);
+const allowed = (address: string): boolean => URL.canParse(address) && policy.allowedOrigins.has(new URL(address).origin);
 
 // Folders are found or made once per run, each from its parent's handle, so
 // a picture's own folder costs one call rather than one per level of its path.
@@ -107,16 +107,16 @@ async function download(job: DownloadJob): Promise<"stored" | DownloadFailure> {
 }
 
 // Finished downloads wait for the end of this turn and go to the page together.
-let finished: Finished[] = [];
+const outbox: { finished: Finished[] } = { finished: [] };
 
 function report(done: Finished): void {
-  if (finished.length === 0) setTimeout(flush, 0);
-  finished.push(done);
+  if (outbox.finished.length === 0) setTimeout(flush, 0);
+  outbox.finished.push(done);
 }
 
 function flush(): void {
-  const message: FromDownloadWorker = { finished };
-  finished = [];
+  const message: FromDownloadWorker = { finished: outbox.finished };
+  outbox.finished = [];
   self.postMessage(message);
 }
 
@@ -124,7 +124,7 @@ self.addEventListener("message", (event: MessageEvent<ToDownloadWorker>) => {
   const message = event.data;
   switch (message.kind) {
     case "origins":
-      allowedOrigins = new Set(message.origins);
+      policy.allowedOrigins = new Set(message.origins);
       return;
     case "download":
       for (const job of message.jobs) void download(job).then((outcome) => report({ id: job.id, outcome }));

@@ -27,7 +27,7 @@ function tellUser(e: unknown): void {
 
 // Started while the page boots, so that its engine loads beside the service
 // worker and the settings; the first database opened takes it.
-let early: Worker | null = null;
+const started: { early: Worker | null } = { early: null };
 
 function newStoreWorker(): Worker | null {
   try {
@@ -39,7 +39,7 @@ function newStoreWorker(): Worker | null {
 
 /** Starts the store's worker ahead of the first open. */
 export function startStoreWorker(): void {
-  if (early === null && opened.size === 0 && supported()) early = newStoreWorker();
+  if (started.early === null && opened.size === 0 && supported()) started.early = newStoreWorker();
 }
 
 /** One connection per database name: opening anew hands out the same one, never a second worker. */
@@ -47,8 +47,8 @@ export function openBrowserDatabase(options: DatabaseOptions): SqlDatabase | nul
   const existing = opened.get(options.name);
   if (existing) return existing;
   if (!supported()) return null;
-  const worker = early ?? newStoreWorker();
-  early = null;
+  const worker = started.early ?? newStoreWorker();
+  started.early = null;
   if (!worker) return null;
   const engine = WorkerEngine.open(worker, fileName(options.name));
   engine.catch(tellUser);
