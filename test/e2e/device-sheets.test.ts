@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs } from "./harness.ts";
 import { goTo, openPhoneApp, waitForPhoneHome, type PhoneApp } from "./device-app.ts";
+import { setPinOnPrivacy } from "./pinSteps.ts";
 
 const PIN = "2468";
 
@@ -48,10 +49,7 @@ describe("the phone's sheets and the app's answers to them", () => {
     await page.click("#save-diary");
     await page.locator(".diary-delete").first().waitFor();
     await goTo(app, "privacy", "#pin_new");
-    await page.getByLabel("New PIN", { exact: true }).fill(PIN);
-    await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
-    await page.getByRole("button", { name: "Set PIN", exact: true }).click();
-    await page.getByText("Your PIN is set.").waitFor();
+    await setPinOnPrivacy(page, PIN);
     await goTo(app, "videos", "#video-list .library-entry");
     await page.locator("#video-list .library-entry .entry-thumb").first().click();
     await expect.poll(() => app.device.browserTab()).toMatch(/^https:\/\//);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { composer, openAt, SIGNATURE_HTML, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
+import { setPinOnPrivacy } from "./pinSteps.ts";
 
 // The disguise in Privacy and safety: off at first; once on, the tab is
 // "Notes" with a plain icon on every screen and after a reload, and e-mails
@@ -91,10 +92,7 @@ describe("the disguise", () => {
 
   it("with a PIN, cannot be changed while My Matters is locked, and can once it is open", async () => {
     await toPrivacy();
-    await page.getByLabel("New PIN", { exact: true }).fill(PIN);
-    await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
-    await page.getByRole("button", { name: "Set PIN", exact: true }).click();
-    await page.getByText("Your PIN is set.").waitFor();
+    await setPinOnPrivacy(page, PIN);
 
     // The PIN shuts My Matters as it is set, and the box with it.
     await expect.poll(() => box().isDisabled()).toBe(true);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
+import { setPinOnPrivacy } from "./pinSteps.ts";
 
 // The My Matters lock with a PIN set: every way in meets the lock screen and
 // none of the user's text; wrong tries earn a wait that a reload keeps; the
@@ -62,10 +63,7 @@ beforeAll(async () => {
   await page.click("#header_menu");
   await page.click("#sb_privacy");
   await page.getByRole("heading", { name: "Privacy and safety" }).waitFor();
-  await page.getByLabel("New PIN", { exact: true }).fill(PIN);
-  await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
-  await page.getByRole("button", { name: "Set PIN", exact: true }).click();
-  await page.getByText("Your PIN is set.").waitFor();
+  await setPinOnPrivacy(page, PIN);
 });
 
 afterAll(async () => {

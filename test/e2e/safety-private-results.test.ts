@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs, fixture, launchBrowser } from "./harness.ts";
 import { QUIZ_FIXTURE, choose, openAt, openQuiz, pressBack, startQuizApp, viewResults, type QuizApp } from "./quiz-steps.ts";
+import { setPinOnPrivacy } from "./pinSteps.ts";
 
 // With a PIN set, a quiz's verdict is as private as My Matters: shown at
 // once after the quiz that produced it, and after that (a reload, the
@@ -54,10 +55,7 @@ beforeAll(async () => {
   app = await startQuizApp(fixture(QUIZ_FIXTURE));
   page = app.page();
   await openAt(page, app.server.origin, "privacy", "#pin_new");
-  await page.getByLabel("New PIN", { exact: true }).fill(PIN);
-  await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
-  await page.getByRole("button", { name: "Set PIN", exact: true }).click();
-  await page.getByText("Your PIN is set.").waitFor();
+  await setPinOnPrivacy(page, PIN);
 });
 
 afterAll(async () => {

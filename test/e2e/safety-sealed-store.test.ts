@@ -2,6 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dialogs } from "./harness.ts";
 import { openAt, startApp, type MyMattersApp } from "./mymatters-helpers.ts";
+import { setPinOnPrivacy } from "./pinSteps.ts";
+import { markersInStore as markersInFiles } from "./storeMarkers.ts";
 
 // With a PIN set, the store's files (the database, its log) hold none of the
 // words typed into an entry, an answer or an event, in UTF-8 or UTF-16LE;
@@ -18,35 +20,8 @@ const NEW_PIN = "73915264";
 let app: MyMattersApp;
 let page: Page;
 
-/** Which of `markers` some file of the store holds, read byte by byte from a page of the origin that runs no app. */
-async function markersInStore(markers: readonly string[]): Promise<string[]> {
-  await page.goto(`${app.server.origin}/settings.json`);
-  let found: string[] | null = null;
-  // The app's store worker lets go of its files as its page goes.
-  await expect
-    .poll(async () => {
-      found = await page.evaluate(async (wanted) => {
-        const texts: string[] = [];
-        const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
-          for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-            if (entry.kind === "directory") await walk(entry as FileSystemDirectoryHandle);
-            else texts.push(new TextDecoder("latin1").decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
-          }
-        };
-        try {
-          await walk(await navigator.storage.getDirectory());
-        } catch {
-          return null;
-        }
-        if (texts.length === 0) return null;
-        // Each byte read as one character: the markers' UTF-8 is themselves, their UTF-16LE each character and a zero.
-        const forms = (marker: string): string[] => [marker, Array.from(marker, (c) => `${c}\u0000`).join("")];
-        return wanted.filter((marker) => texts.some((text) => forms(marker).some((form) => text.includes(form))));
-      }, markers);
-      return found !== null;
-    })
-    .toBe(true);
-  return found ?? [];
+function markersInStore(markers: readonly string[]): Promise<string[]> {
+  return markersInFiles(page, app.server.origin, markers);
 }
 
 async function enterPin(pin: string): Promise<void> {
@@ -108,10 +83,7 @@ describe("My Matters sealed with the PIN", () => {
     expect(await markersInStore(MARKERS)).toEqual(MARKERS);
     await openPrivacy();
     await page.getByLabel("6 numbers", { exact: true }).check();
-    await page.getByLabel("New PIN", { exact: true }).fill(PIN);
-    await page.getByLabel("New PIN again", { exact: true }).fill(PIN);
-    await page.getByRole("button", { name: "Set PIN", exact: true }).click();
-    await page.getByText("Your PIN is set.").waitFor();
+    await setPinOnPrivacy(page, PIN);
     expect(await markersInStore(MARKERS)).toEqual([]);
     await expectAllShown(PIN);
   });

@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 
-/** Which of `markers` some file of the origin's private file system holds. */
+/** Which of `markers` some file of the origin's private file system holds, in UTF-8 or UTF-16LE. */
 export async function markersInStore(page: Page, origin: string, markers: readonly string[]): Promise<string[]> {
   await page.goto(`${origin}/settings.json`);
   let found: string[] | null = null;
@@ -25,7 +25,9 @@ export async function markersInStore(page: Page, origin: string, markers: readon
           return null;
         }
         if (texts.length === 0) return null;
-        return wanted.filter((marker) => texts.some((text) => text.includes(marker)));
+        // Each byte read as one character: the markers' UTF-8 is themselves, their UTF-16LE each character and a zero.
+        const forms = (marker: string): string[] => [marker, Array.from(marker, (c) => `${c}\u0000`).join("")];
+        return wanted.filter((marker) => texts.some((text) => forms(marker).some((form) => text.includes(form))));
       }, markers);
       return found !== null;
     })
